@@ -1,0 +1,2 @@
+// Contract of the page navigator; the framework fills it in.
+export {}

@@ -1,0 +1,117 @@
+// The device store: eight keys, each holding a whole value. Readers fall back to
+// the key's default when the key is empty or holds something unreadable.
+import { platform } from '@/platform'
+
+export const KEYS = {
+  token: 'token',
+  info: 'info',
+  config: 'config',
+  addressList: 'addressList',
+  currentAddress: 'currentAddress',
+  myGemstone: 'myGemstone',
+  openMine: 'openMine',
+  peopleNumber: 'peopleNumber',
+} as const
+
+/** The signed-in user's record, as the server sends it. Every field may be missing. */
+export interface UserInfo {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  wx_nickname?: string
+  wx?: string
+  qq?: string
+  apple_id?: string
+  real_name?: string
+  id_card?: string
+  token?: string
+  transfer_service_fee?: number
+  [field: string]: unknown
+}
+
+/** The server configuration record. */
+export interface ServerConfig {
+  is_ios_examine?: number | string
+  is_android_examine?: number | string
+  about_img?: string
+  [field: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readRecord<T>(key: string): T {
+  const value = platform.storage.get(key)
+  return (isRecord(value) ? value : {}) as T
+}
+
+export function getToken(): string {
+  const value = platform.storage.get(KEYS.token)
+  return typeof value === 'string' ? value : ''
+}
+
+export function setToken(token: string): void {
+  platform.storage.set(KEYS.token, token)
+}
+
+export function getInfo(): UserInfo {
+  return readRecord<UserInfo>(KEYS.info)
+}
+
+export function setInfo(info: unknown): void {
+  platform.storage.set(KEYS.info, isRecord(info) ? info : {})
+}
+
+export function getConfig(): ServerConfig {
+  return readRecord<ServerConfig>(KEYS.config)
+}
+
+export function setConfig(config: unknown): void {
+  platform.storage.set(KEYS.config, isRecord(config) ? config : {})
+}
+
+/** "myGemstone": the last balance text the mining tab saw; "0.000000" on a fresh install. */
+export function getMyGemstone(): string {
+  const value = platform.storage.get(KEYS.myGemstone)
+  return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : '0.000000'
+}
+
+export function setMyGemstone(rock: string): void {
+  platform.storage.set(KEYS.myGemstone, rock)
+}
+
+/** "peopleNumber": the registered-user count last shown on the home tab; 0 by default. */
+export function getPeopleNumber(): number {
+  const value = Number(platform.storage.get(KEYS.peopleNumber))
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
+}
+
+export function setPeopleNumber(count: number): void {
+  platform.storage.set(KEYS.peopleNumber, count)
+}
+
+/** "openMine": one-shot hand-over from a purchase to the mining tab; reading removes it. */
+export function takeOpenMine(): Record<string, unknown> {
+  const value = readRecord<Record<string, unknown>>(KEYS.openMine)
+  platform.storage.remove(KEYS.openMine)
+  return value
+}
+
+export function setOpenMine(pkg: Record<string, unknown>): void {
+  platform.storage.set(KEYS.openMine, pkg)
+}
+
+/** A review flag is on when it is 1, as a number or as the text "1". */
+export function flagOn(flag: unknown): boolean {
+  return flag === 1 || flag === '1'
+}
+
+/** Review mode on this device: iOS with the iOS flag, or Android with the Android flag. */
+export function isReviewMode(config: ServerConfig, platformName: string): boolean {
+  return (
+    (platformName === 'ios' && flagOn(config.is_ios_examine)) ||
+    (platformName === 'android' && flagOn(config.is_android_examine))
+  )
+}

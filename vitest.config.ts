@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs'
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+// Unit tests build against a fixed test server and the test key pair.
+const testEnv = {
+  VITE_API_URL: 'http://api.test/apis',
+  VITE_IMG_URL: 'http://img.test',
+  VITE_RICH_IMG_HOST: 'https://rich.test',
+  VITE_LEGAL_URL: 'https://legal.test',
+  VITE_RSA_PUBLIC_KEY: readFileSync('tests/support/keys/test-public.pem', 'utf8'),
+}
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'happy-dom',
+      env: testEnv,
+      setupFiles: ['tests/support/setup.ts'],
+      restoreMocks: true,
+    },
+  }),
+)
