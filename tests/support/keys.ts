@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { decryptPayload, readPrivateKey } from '../../server/cipher'
 
-const here = (name: string) => fileURLToPath(new URL(`./keys/${name}`, import.meta.url))
+const here = (name: string) => join(dirname(fileURLToPath(import.meta.url)), 'keys', name)
 
 /** Test key pair; the public half is the client's key in unit tests (vitest.config.ts). */
 export const TEST_PUBLIC_KEY = readFileSync(here('test-public.pem'), 'utf8')

@@ -1,0 +1,64 @@
+// The signed-in user's own account. The server knows the user from the token header.
+import { HTTP } from '@/static/util/http'
+import type { Envelope } from '@/static/util/http'
+import type { UserInfo } from '@/static/util/store'
+
+export interface BalanceRecord {
+  /** Flash cards held; may come as a decimal text. */
+  flash_card?: number | string
+  medal?: number | string
+  /** Gemstones held: a decimal text with six decimals. */
+  rock?: string | number
+  /** QOVA held. */
+  wudt?: number | string
+}
+
+/** Another user's public card, found by their number. */
+export interface UserCard {
+  avatar?: string
+  nickname?: string
+}
+
+export class InfoModel extends HTTP {
+  getInfoApi(): Promise<Envelope<UserInfo>> {
+    return this.request({ url: '/user/getUserinfo' })
+  }
+
+  getBalanceApi(): Promise<Envelope<BalanceRecord>> {
+    return this.request({ url: '/user/balance', method: 'GET' })
+  }
+
+  /** `avatar`: the image path that the upload returned. */
+  setAvatarApi(avatar: string): Promise<Envelope<unknown>> {
+    return this.request({ url: '/user/setAvatar', data: { avatar } })
+  }
+
+  setNickNameApi(nickname: string): Promise<Envelope<unknown>> {
+    return this.request({ url: '/user/setNickname', data: { nickname } })
+  }
+
+  setSocializeApi(fields: { wx: string; qq: string }): Promise<Envelope<unknown>> {
+    return this.request({ url: '/user/setSocial', data: { wx: fields.wx, qq: fields.qq } })
+  }
+
+  bindMobileApi(fields: { mobile: string; code: string }): Promise<Envelope<unknown>> {
+    return this.request({ url: '/user/bindMobile', data: { mobile: fields.mobile, code: fields.code } })
+  }
+
+  unbindMobileApi(fields: { mobile: string; code: string }): Promise<Envelope<unknown>> {
+    return this.request({ url: '/user/unbindMobile', data: { mobile: fields.mobile, code: fields.code } })
+  }
+
+  realNameAuthentication(fields: { name: string; card: string }): Promise<Envelope<unknown>> {
+    return this.request({ url: '/user/realname', data: { name: fields.name, card: fields.card } })
+  }
+
+  /** Looks another user up by their number, exactly as typed. */
+  idGetInfoApi(id: string): Promise<Envelope<UserCard | null>> {
+    return this.request({ url: '/common/get_nickname', method: 'GET', data: { id }, encryption: false })
+  }
+
+  myTransferFeeApi(): Promise<Envelope<unknown>> {
+    return this.request({ url: '/common/my_transfer_fee', method: 'GET' })
+  }
+}

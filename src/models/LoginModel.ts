@@ -1,0 +1,39 @@
+// Sign-in and SMS codes. These travel in the clear, except the unused version check.
+import { HTTP } from '@/static/util/http'
+import type { Envelope } from '@/static/util/http'
+import type { UserInfo } from '@/static/util/store'
+
+/** What the server sends an SMS code for. */
+export type SmsEvent = 'login_code' | 'bind_code' | 'unbind_code'
+
+/** `data` of the three sign-in operations. */
+export interface SignInData {
+  /** The user record, including `token`. */
+  userinfo?: UserInfo
+}
+
+export class LoginModel extends HTTP {
+  /** Phone sign-in with the number and the SMS code as typed. */
+  accountLoginApi(fields: { mobile: string; code: string }): Promise<Envelope<SignInData>> {
+    return this.request({ url: '/user/codeLogin', data: { mobile: fields.mobile, code: fields.code }, encryption: false })
+  }
+
+  sendCodeApi(fields: { mobile: string; event: SmsEvent }): Promise<Envelope<unknown>> {
+    return this.request({ url: '/common/sendCode', data: { mobile: fields.mobile, event: fields.event }, encryption: false })
+  }
+
+  /** `code`: the authorisation code of the WeChat sign-in provider. */
+  wxLoginApi(code: string): Promise<Envelope<SignInData>> {
+    return this.request({ url: '/user/wxLogin', data: { code }, encryption: false })
+  }
+
+  /** `appleId`: `openId` of the Apple user information, sent as `apple_id`. */
+  appleLoginApi(appleId: string): Promise<Envelope<SignInData>> {
+    return this.request({ url: '/user/appleLogin', data: { apple_id: appleId }, encryption: false })
+  }
+
+  /** Version check; the caller's record is sent unchanged. */
+  appRenewApi(fields: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
+    return this.request({ url: '/common/version', data: fields })
+  }
+}

@@ -1,0 +1,83 @@
+// The toy mall: goods, orders, payment order strings and shop masters.
+import { HTTP } from '@/static/util/http'
+import type { Envelope } from '@/static/util/http'
+
+/** Goods id of the flash-card goods item. */
+export const FLASH_CARD_GOODS_ID = 99
+
+export interface GoodsRecord {
+  id?: number
+  title?: string
+  /** Unit price in yuan. */
+  money?: number | string
+  /** Image path or address of the goods picture. */
+  main_img?: string
+}
+
+export interface ShopMasterRecord {
+  avatar?: string
+  nickname?: string
+  wx?: string
+  qq?: string
+}
+
+/** The delivery address that goes with an order (the address book's record). */
+export interface OrderAddress {
+  id?: number
+  userName?: string
+  phone?: string
+  selected?: string
+  address?: string
+  defaultSelect?: boolean
+}
+
+export interface CreateOrderFields {
+  /** Goods id: the `shopId` query text or a number. */
+  id: number | string
+  /** Quantity, 1 to 5. */
+  num: number
+  /** The current address; sent as JSON text. A text is taken as already written. */
+  address: OrderAddress | string
+  /** 1: keep the cards in the card cabinet. */
+  is_deposit: 0 | 1
+  /** 1: the medal gift is accepted. */
+  is_gift: 0 | 1
+}
+
+/**
+ * `code` of a createOrderApi answer; all three are successes for the pipeline.
+ * 1: `data` is the order number. 2: no order, `msg` says why. 3: buy through a shop master.
+ */
+export type CreateOrderCode = 1 | 2 | 3
+
+export class ShopModel extends HTTP {
+  getHomeShopApi(): Promise<Envelope<GoodsRecord[]>> {
+    return this.request({ url: '/index/indexGoods', method: 'GET', encryption: false })
+  }
+
+  getShopDetailsApi(id: number | string): Promise<Envelope<GoodsRecord>> {
+    return this.request({ url: '/index/GoodsDetail', method: 'GET', data: { id }, encryption: false })
+  }
+
+  createOrderApi(fields: CreateOrderFields): Promise<Envelope<string>> {
+    const address = typeof fields.address === 'string' ? fields.address : JSON.stringify(fields.address)
+    return this.request({
+      url: '/order/create_order',
+      data: { id: fields.id, num: fields.num, address, is_deposit: fields.is_deposit, is_gift: fields.is_gift },
+    })
+  }
+
+  /** `data`: the payment order string, handed unchanged to the payment provider. */
+  orderPayApi(orderNo: string): Promise<Envelope<string>> {
+    return this.request({ url: '/order/pay', data: { order_no: orderNo } })
+  }
+
+  /** `data`: non-zero when the user may order directly, zero when only through a shop master. */
+  ifPlaceAnOrderApi(): Promise<Envelope<number | string | boolean>> {
+    return this.request({ url: '/order/is_order', method: 'GET' })
+  }
+
+  vicinityShopMasterApi(): Promise<Envelope<ShopMasterRecord[]>> {
+    return this.request({ url: '/index/nearShop', method: 'GET' })
+  }
+}

@@ -1,0 +1,63 @@
+// The user's team: friend counts, friend lists, the inviter.
+import { HTTP } from '@/static/util/http'
+import type { Envelope } from '@/static/util/http'
+
+/** 0: all counts; 1: direct friends; 2: second-level friends; 99: team users. */
+export type Relation = 0 | 1 | 2 | 99
+
+/** `data` of getTeamNumberApi (`pid`) and of getTeamTotalApi(0) (`pid_count`, `ppid_count`). */
+export interface FriendCount {
+  /** Direct friends. */
+  pid?: number | string
+  /** Direct friends. */
+  pid_count?: number | string
+  /** Second-level friends. */
+  ppid_count?: number | string
+}
+
+export interface FriendEntry {
+  avatar?: string
+  nickname?: string
+  /** Unix seconds. */
+  createtime?: number
+  /** The friend has verified their identity. */
+  is_real?: boolean | number
+}
+
+export interface InviterRecord {
+  avatar?: string
+  nickname?: string
+  wx?: string
+  qq?: string
+}
+
+const PAGE_SIZE = 20
+
+export class TeamModel extends HTTP {
+  /** Sends no relation: the answer carries `pid`. */
+  getTeamNumberApi(): Promise<Envelope<FriendCount>> {
+    return this.request({ url: '/team/getFriendCount', method: 'GET' })
+  }
+
+  /** With 0: a FriendCount; with 1: the number of direct friends as a plain value. */
+  getTeamTotalApi(relation: Relation): Promise<Envelope<FriendCount | number | string>> {
+    return this.request({ url: '/team/getFriendCount', method: 'GET', data: { relation } })
+  }
+
+  /** One page of friends; an empty list means the page lies past the end. */
+  getTeamListApi(fields: { relation: 1 | 2 | 99; page: number; limit?: number }): Promise<Envelope<FriendEntry[]>> {
+    return this.request({
+      url: '/team/getFriendList',
+      method: 'GET',
+      data: { relation: fields.relation, page: fields.page, limit: fields.limit ?? PAGE_SIZE },
+    })
+  }
+
+  getSuperiorInfoApi(): Promise<Envelope<InviterRecord | null>> {
+    return this.request({ url: '/team/getSuperiorInfo', method: 'GET' })
+  }
+
+  receiveRewardApi(): Promise<Envelope<unknown>> {
+    return this.request({ url: '/team/reward', method: 'GET' })
+  }
+}
