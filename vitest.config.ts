@@ -20,6 +20,8 @@ export default mergeConfig(
       env: testEnv,
       setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
+      // Vant's per-component style entries import CSS, which only Vite's own transform can load.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,0 +1,52 @@
+// Images in the browser: the file chooser, canvas export and a download standing
+// in for the photo album.
+import type { PickedImage, PlatformMedia } from '../types'
+
+export function createWebMedia(): PlatformMedia {
+  return {
+    pickImage(): Promise<PickedImage> {
+      // Never settles when the user cancels: callers treat that as "nothing happened".
+      return new Promise<PickedImage>((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.style.display = 'none'
+        // Some mobile browsers only open a chooser that is in the document.
+        document.body.appendChild(input)
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          input.remove()
+          if (!file) return
+          resolve({ path: URL.createObjectURL(file), name: file.name, type: file.type, file })
+        })
+        input.addEventListener('cancel', () => input.remove())
+        input.click()
+      })
+    },
+
+    canvasToFile(canvas: HTMLCanvasElement): Promise<string> {
+      return new Promise<string>((resolve, reject) => {
+        try {
+          canvas.toBlob((blob) => {
+            if (blob) resolve(URL.createObjectURL(blob))
+            else reject(new Error('canvas export failed'))
+          }, 'image/png')
+        } catch (error) {
+          // A canvas tainted by a foreign image refuses to export.
+          reject(error instanceof Error ? error : new Error('canvas export failed'))
+        }
+      })
+    },
+
+    saveToAlbum(path: string): Promise<void> {
+      const link = document.createElement('a')
+      link.href = path
+      link.download = `velorin-${Date.now()}.png`
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      return Promise.resolve()
+    },
+  }
+}

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { API_BASE, envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { setToken } from '@/static/util/store'
+import { back, push, switchTab } from '@/app/navigator'
+import { Basics } from './Basics'
+
+vi.mock('@/app/navigator', () => ({
+  push: vi.fn(() => true),
+  replace: vi.fn(() => true),
+  relaunch: vi.fn(() => true),
+  switchTab: vi.fn(() => true),
+  back: vi.fn(),
+  currentRoute: vi.fn(() => ''),
+}))
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = useFakePlatform()
+  vi.mocked(push).mockClear()
+  vi.mocked(switchTab).mockClear()
+  vi.mocked(back).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('splicingUrl', () => {
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['/x', 'http://img.test/x'],
+    ['x', 'http://img.test/x'],
+  ])('%j -> %j', (path, expected) => {
+    expect(Basics.splicingUrl(path)).toBe(expected)
+  })
+})
+
+describe('navigation', () => {
+  it.each(['/pages/home/home', '/pages/card/index', '/pages/notice/notice', '/pages/info/my'])('onUrl(%s) switches tab', (url) => {
+    Basics.onUrl(url)
+    expect(switchTab).toHaveBeenCalledWith(url)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each(['/pages/info/my?x=1', './setUp/setUp', '/pages/info/setUp/setSocialize'])('onUrl(%s) pushes', (url) => {
+    Basics.onUrl(url)
+    expect(push).toHaveBeenCalledWith(url)
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('timeBack goes back by the count 1500 ms later', () => {
+    vi.useFakeTimers()
+    Basics.timeBack(2)
+    vi.advanceTimersByTime(1499)
+    expect(back).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(back).toHaveBeenCalledWith(2)
+  })
+
+  it('timeBack defaults to one page', () => {
+    vi.useFakeTimers()
+    Basics.timeBack()
+    vi.advanceTimersByTime(1500)
+    expect(back).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('copy', () => {
+  it.each([0, '', null, undefined])('copies nothing for %j', async (text) => {
+    fake.clipboardText = 'before'
+    await Basics.copy({ text })
+    expect(fake.clipboardText).toBe('before')
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('copies a number id as decimal text with the default toast', async () => {
+    await Basics.copy({ text: 120034 })
+    expect(fake.clipboardText).toBe('120034')
+    expect(fake.toasts).toEqual(['复制成功'])
+  })
+
+  it('with an empty toast copies and hides the showing toast without a new one', async () => {
+    fake.ui.toast('old')
+    await Basics.copy({ text: 'wx-1', toast: '' })
+    expect(fake.clipboardText).toBe('wx-1')
+    expect(fake.toasts).toEqual(['old'])
+    expect(fake.toastShowing).toBe('')
+  })
+
+  it('shows the given toast', async () => {
+    await Basics.copy({ text: 'abc', toast: '已复制' })
+    expect(fake.toastShowing).toBe('已复制')
+  })
+
+  it('says so when the clipboard refuses', async () => {
+    fake.clipboard.setText = () => Promise.reject(new Error('denied'))
+    await expect(Basics.copy({ text: 'abc' })).resolves.toBeUndefined()
+    expect(fake.toasts).toEqual(['复制失败'])
+  })
+})
+
+describe('uploadImg', () => {
+  it('uploads the picked file with the token and completes with data.url', async () => {
+    setToken('tok-1')
+    let loadingDuringUpload: string | null = null
+    fake.answer('/common/upload', () => {
+      loadingDuringUpload = fake.loading
+      return envelope({ url: '/uploads/a.png' })
+    })
+    await expect(Basics.uploadImg()).resolves.toBe('/uploads/a.png')
+    expect(loadingDuringUpload).toBe('图片上传中...')
+    expect(fake.loading).toBeNull()
+    const [upload] = fake.uploads
+    expect(upload).toMatchObject({ url: `${API_BASE}/common/upload`, name: 'file', header: { token: 'tok-1' }, timeout: 60000 })
+    expect(upload?.file).toBe(fake.pickedImage)
+  })
+
+  it.each([
+    ['envelope without url', envelope({})],
+    ['envelope without data', envelope(null, 0, 'bad')],
+    ['url of another type', envelope({ url: 5 })],
+    ['non-JSON text', { statusCode: 500, data: '<html>error</html>' }],
+  ])('%s completes with an empty path', async (_name, answer) => {
+    fake.answer('/common/upload', answer)
+    await expect(Basics.uploadImg()).resolves.toBe('')
+    expect(fake.loading).toBeNull()
+  })
+
+  it('parses a body that arrives as JSON text', async () => {
+    fake.answer('/common/upload', { statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: 'u/b.png' } }) })
+    await expect(Basics.uploadImg()).resolves.toBe('u/b.png')
+  })
+
+  it('hides the loading and fails when there is no answer', async () => {
+    fake.answer('/common/upload', 'no-answer')
+    await expect(Basics.uploadImg()).rejects.toThrow('no answer')
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('never settles and uploads nothing when the user cancels', async () => {
+    fake.pickedImage = 'cancel'
+    let settled = false
+    Basics.uploadImg().then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await fake.settle()
+    expect(settled).toBe(false)
+    expect(fake.uploads).toEqual([])
+    expect(fake.loading).toBeNull()
+  })
+})
+
+describe('onShare', () => {
+  it('sends missing fields as empty texts and type 0', async () => {
+    await Basics.onShare({ scene: 'WXSceneSession', imageUrl: 'blob:poster' })
+    expect(fake.shared).toEqual([
+      { provider: '', scene: 'WXSceneSession', type: 0, title: '', summary: '', href: '', imageUrl: 'blob:poster' },
+    ])
+  })
+
+  it('fails with the platform error', async () => {
+    fake.share.share = () => Promise.reject(new Error('cancelled'))
+    await expect(Basics.onShare({})).rejects.toThrow('cancelled')
+  })
+})
+
+describe('showToast', () => {
+  it('replaces the toast that is showing', () => {
+    Basics.showToast('a')
+    Basics.showToast('b')
+    expect(fake.toastShowing).toBe('b')
+  })
+})
