@@ -36,6 +36,6 @@ describe('device store', () => {
     [{}, 'ios', false],
     [{ is_ios_examine: 1, is_android_examine: 1 }, 'windows', false],
   ])('review mode of %j on %s is %s', (config, platformName, expected) => {
-    expect(store.isReviewMode(config, platformName)).toBe(expected)
+    expect(store.isReviewMode(config as store.ServerConfig, platformName)).toBe(expected)
   })
 })

@@ -1,0 +1,26 @@
+// The application object: launch fetches the server configuration, show runs at
+// start and each time the app comes back to the front.
+import { platform } from '@/platform'
+import { CommonModel } from '@/models/CommonModel'
+import { setConfig } from '@/static/util/store'
+
+export const application = {
+  launch(): void {
+    void application.initConfig()
+  },
+
+  show(): void {
+    platform.app.checkUpdate()
+    platform.app.closeSplash()
+  },
+
+  hide(): void {},
+
+  /** Stores the configuration record; on failure the pipeline has shown its toast and the stored record stays. */
+  initConfig(): Promise<void> {
+    return new CommonModel().onConfigApi().then(
+      (res) => setConfig(res.data),
+      () => {},
+    )
+  },
+}

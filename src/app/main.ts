@@ -1,0 +1,18 @@
+// Start-up in the browser.
+import { createApp } from 'vue'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { onForeground } from '@/platform/web/history'
+import './theme.css'
+import App from './App.vue'
+import { application } from './application'
+import { pagesLoaded, start } from './navigator'
+import { ENTRY_PAGE } from './pages'
+
+installPlatform(createWebPlatform())
+application.launch()
+createApp(App).mount('#app')
+start(ENTRY_PAGE)
+// The splash stays until the first page is there to replace it.
+void pagesLoaded().then(() => application.show())
+onForeground(() => application.show())

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type AppHarness } from '../../tests/support/pageHarness'
+import { useFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
+import { back, currentRoute, parseQuery, push, relaunch, replace, setPageSource, switchTab } from './navigator'
+import { events, useStandInPages } from './standInPages.test-support'
+
+let fake: FakePlatform
+let app: AppHarness
+
+beforeEach(() => {
+  fake = useFakePlatform()
+  useStandInPages()
+})
+
+afterEach(() => {
+  app?.unmount()
+  setPageSource(null)
+})
+
+async function open(first: string): Promise<void> {
+  app = await mountApp(first)
+  events.length = 0
+}
+
+async function run(step: () => unknown): Promise<string[]> {
+  events.length = 0
+  step()
+  await app.settle()
+  return [...events]
+}
+
+/** Routes of the frames in the document, and which one is visible. */
+function frames(): { route: string; visible: boolean }[] {
+  return app.wrapper.findAll('.page-frame').map((f) => ({
+    route: f.attributes('data-route') ?? '',
+    visible: (f.element as HTMLElement).style.display !== 'none',
+  }))
+}
+
+describe('lifecycle events', () => {
+  it('load then show on open, hide on cover, hide then unload on close, show on return', async () => {
+    await open('/pages/home/home')
+    expect(await run(() => push('/pages/info/setUp/setUp?from=home'))).toEqual([
+      'home/home hide',
+      'info/setUp/setUp load {"from":"home"}',
+      'info/setUp/setUp show',
+    ])
+    expect(await run(() => back())).toEqual(['info/setUp/setUp hide', 'info/setUp/setUp unload', 'home/home show'])
+  })
+
+  it('loads the first page once and shows it', async () => {
+    app = await mountApp('/pages/login/login')
+    expect(events).toEqual(['login/login load {}', 'login/login show'])
+  })
+
+  it('keeps pages under the top mounted and hidden, their timers running', async () => {
+    vi.useFakeTimers()
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+    vi.advanceTimersByTime(3000)
+    await app.settle()
+    expect(frames()).toEqual([
+      { route: 'pages/home/home', visible: false },
+      { route: 'pages/info/setUp/setUp', visible: true },
+    ])
+    expect(app.wrapper.find('[data-route="pages/home/home"] .ticks').text()).toBe('ticks 3')
+    vi.useRealTimers()
+  })
+})
+
+describe('tab switch', () => {
+  it('closes every non-tab page and keeps tab pages alive with their state', async () => {
+    await open('/pages/home/home')
+    await app.top().find('.tap').trigger('click')
+    push('/pages/info/setUp/setUp')
+    push('/pages/info/setUp/setName')
+    await app.settle()
+
+    expect(await run(() => switchTab('/pages/card/index'))).toEqual([
+      'info/setUp/setName hide',
+      'info/setUp/setName unload',
+      'info/setUp/setUp unload',
+      'card/index load {}',
+      'card/index show',
+    ])
+    expect(await run(() => switchTab('/pages/home/home'))).toEqual(['card/index hide', 'home/home show'])
+    expect(app.top().find('.tap').text()).toBe('taps 1')
+    expect(frames()).toEqual([
+      { route: 'pages/home/home', visible: true },
+      { route: 'pages/card/index', visible: false },
+    ])
+    expect(fake.historyUpdates.at(-1)).toEqual({ address: '#/pages/home/home', canGoBack: false, title: 'Velorin' })
+  })
+
+  it('switching to the tab already on top does nothing', async () => {
+    await open('/pages/home/home')
+    expect(await run(() => switchTab('/pages/home/home'))).toEqual([])
+  })
+
+  it.each(['/pages/info/my', '/pages/info/my?tab=1'])('push or replace of a tab page (%s) switches to it', async (url) => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+    replace(url)
+    await app.settle()
+    expect(currentRoute()).toBe('pages/info/my')
+    expect(frames().map((f) => f.route)).toEqual(['pages/home/home', 'pages/info/my'])
+  })
+
+  it('replace on a tab page keeps the tab alive for later', async () => {
+    await open('/pages/home/home')
+    await app.top().find('.tap').trigger('click')
+    expect(await run(() => replace('/pages/login/login'))).toEqual(['home/home hide', 'login/login load {}', 'login/login show'])
+    back()
+    expect(currentRoute()).toBe('pages/login/login')
+    switchTab('/pages/home/home')
+    await app.settle()
+    expect(app.top().find('.tap').text()).toBe('taps 1')
+  })
+})
+
+describe('relaunch, replace and back', () => {
+  it('relaunch closes every page, tab pages too, and opens the target alone', async () => {
+    await open('/pages/home/home')
+    await app.top().find('.tap').trigger('click')
+    switchTab('/pages/card/index')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+
+    const seen = await run(() => relaunch('/pages/login/login'))
+    expect(seen.slice(0, 2)).toEqual(['info/setUp/setUp hide', 'info/setUp/setUp unload'])
+    expect(seen).toContain('home/home unload')
+    expect(seen).toContain('card/index unload')
+    expect(seen.slice(-2)).toEqual(['login/login load {}', 'login/login show'])
+    expect(frames()).toEqual([{ route: 'pages/login/login', visible: true }])
+
+    // The tab comes back as a new page.
+    expect(await run(() => switchTab('/pages/home/home'))).toEqual([
+      'login/login hide',
+      'login/login unload',
+      'home/home load {}',
+      'home/home show',
+    ])
+    expect(app.top().find('.tap').text()).toBe('taps 0')
+  })
+
+  it('replace closes the current page and opens the target in its place', async () => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+    expect(await run(() => replace('./setName?x=1'))).toEqual([
+      'info/setUp/setUp hide',
+      'info/setUp/setUp unload',
+      'info/setUp/setName load {"x":"1"}',
+      'info/setUp/setName show',
+    ])
+    expect(await run(() => back())).toEqual(['info/setUp/setName hide', 'info/setUp/setName unload', 'home/home show'])
+  })
+
+  it('back by 2 closes two pages, top first, and shows the one under them', async () => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    push('/pages/info/setUp/setName')
+    push('/pages/agent/addAgent')
+    await app.settle()
+    expect(await run(() => back(2))).toEqual([
+      'agent/addAgent hide',
+      'agent/addAgent unload',
+      'info/setUp/setName unload',
+      'info/setUp/setUp show',
+    ])
+  })
+
+  it.each([
+    [5, 'more pages than are open stops at the first page'],
+    [0, 'a count below 1 goes back one page'],
+  ])('back(%s): %s', async (delta) => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    push('/pages/info/setUp/setName')
+    await app.settle()
+    back(delta)
+    expect(currentRoute()).toBe(delta === 0 ? 'pages/info/setUp/setUp' : 'pages/home/home')
+  })
+
+  it('never closes the last page', async () => {
+    await open('/pages/login/login')
+    expect(await run(() => back(3))).toEqual([])
+    expect(currentRoute()).toBe('pages/login/login')
+  })
+
+  it('a page closed before its file arrived never loads', async () => {
+    await open('/pages/home/home')
+    events.length = 0
+    push('/pages/info/setUp/setUp')
+    back()
+    await app.settle()
+    expect(events).toEqual(['home/home hide', 'home/home show'])
+    expect(frames().map((f) => f.route)).toEqual(['pages/home/home'])
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['pages/agent/sendOutGoods', './record', 'pages/agent/record'],
+    ['pages/agent/sendOutGoods', 'record', 'pages/agent/record'],
+    ['pages/agent/sendOutGoods', '../info/setUp/setUp', 'pages/info/setUp/setUp'],
+    ['pages/info/setUp/setUp', '../../agent/./record', 'pages/agent/record'],
+    ['pages/info/my', './setUp/setUp?tab=2', 'pages/info/setUp/setUp'],
+    ['pages/info/my', '/pages/agent/record', 'pages/agent/record'],
+  ])('from %s, %s opens %s', async (from, url, route) => {
+    await open(`/${from}`)
+    expect(push(url)).toBe(true)
+    expect(currentRoute()).toBe(route)
+  })
+
+  it('delivers the query parameters as percent-decoded texts', async () => {
+    await open('/pages/home/home')
+    push('/pages/agent/record?id=7&name=%E5%BC%A0%E4%B8%89&empty=&flag&n=0.50')
+    await app.settle()
+    expect(events).toContain('agent/record load {"id":"7","name":"张三","empty":"","flag":"","n":"0.50"}')
+  })
+
+  it.each([
+    ['a=1&b=x', { a: '1', b: 'x' }],
+    ['', {}],
+    ['a=1&&b=2&', { a: '1', b: '2' }],
+    ['url=https%3A%2F%2Fx.test%2Fp%3Fq%3D1', { url: 'https://x.test/p?q=1' }],
+    ['bad=%E4%zz', { bad: '%E4%zz' }],
+    ['eq=a=b', { eq: 'a=b' }],
+  ])('parseQuery(%j)', (search, query) => {
+    expect(parseQuery(search)).toEqual(query)
+  })
+})
+
+describe('refused addresses', () => {
+  it.each([
+    ['push', () => push('/pages/nowhere/page'), '/pages/nowhere/page'],
+    ['push', () => push('./nowhere'), './nowhere'],
+    ['push', () => push('../../../../x'), '../../../../x'],
+    ['push', () => push('https://example.test/'), 'https://example.test/'],
+    ['push, page not built yet', () => push('/pages/trade/record?id=1'), '/pages/trade/record?id=1'],
+    ['replace', () => replace('/pages/home/missing'), '/pages/home/missing'],
+    ['relaunch, page not built yet', () => relaunch('/pages/other/smoke'), '/pages/other/smoke'],
+    ['switchTab to a page that is no tab', () => switchTab('/pages/info/setUp/setUp'), '/pages/info/setUp/setUp'],
+    ['switchTab, unknown', () => switchTab('/pages/x'), '/pages/x'],
+  ])('%s: %s is refused with a console error and no navigation', async (_what, go, address) => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+    const updates = fake.historyUpdates.length
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+
+    expect(await run(go)).toEqual([])
+    expect(error).toHaveBeenCalledOnce()
+    expect(String(error.mock.calls[0]?.[0])).toContain(`"${address}"`)
+    expect(currentRoute()).toBe('pages/info/setUp/setUp')
+    expect(frames().map((f) => f.route)).toEqual(['pages/home/home', 'pages/info/setUp/setUp'])
+    expect(fake.historyUpdates.length).toBe(updates)
+  })
+
+  it('says when the page file does not exist yet', async () => {
+    await open('/pages/home/home')
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    push('/pages/trade/record')
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/not built yet.*src\/pages\/trade\/record\.vue/)
+  })
+})
+
+describe('browser address and back button', () => {
+  it('the address follows the top page, with the window title', async () => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp?a=1&b=%20')
+    push('./setName')
+    back()
+    switchTab('/pages/card/index')
+    expect(fake.historyUpdates).toEqual([
+      { address: '#/pages/home/home', canGoBack: false, title: 'Velorin' },
+      { address: '#/pages/info/setUp/setUp?a=1&b=%20', canGoBack: true, title: '设置' },
+      { address: '#/pages/info/setUp/setName', canGoBack: true, title: '修改昵称' },
+      { address: '#/pages/info/setUp/setUp?a=1&b=%20', canGoBack: true, title: '设置' },
+      { address: '#/pages/card/index', canGoBack: false, title: 'Zandrel闪卡' },
+    ])
+  })
+
+  it('the back button goes back one page, and does nothing at a root page', async () => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    push('/pages/info/setUp/setName')
+    await app.settle()
+    fake.pressBack()
+    expect(currentRoute()).toBe('pages/info/setUp/setUp')
+    fake.pressBack()
+    expect(currentRoute()).toBe('pages/home/home')
+    const updates = fake.historyUpdates.length
+    expect(await run(() => fake.pressBack())).toEqual([])
+    expect(currentRoute()).toBe('pages/home/home')
+    expect(fake.historyUpdates.length).toBe(updates)
+  })
+
+  it('starts at the address the app was opened with when it names a page', async () => {
+    fake.history.initial = () => '#/pages/agent/record?id=3'
+    app = await mountApp()
+    expect(currentRoute()).toBe('pages/agent/record')
+    expect(events).toEqual(['agent/record load {"id":"3"}', 'agent/record show'])
+  })
+
+  it.each(['', '#/pages/nowhere', '#/pages/trade/record', '#javascript:alert(1)'])(
+    'opened with %j, it starts at the entry page',
+    async (initial) => {
+      fake.history.initial = () => initial
+      app = await mountApp()
+      expect(currentRoute()).toBe('pages/login/guide')
+    },
+  )
+})

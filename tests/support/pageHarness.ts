@@ -1,0 +1,69 @@
+// Mounts the whole app (App.vue with the navigator) for screen tests. Pages load
+// lazily, so call settle() after anything that opens a page or answers a request.
+//
+//   const fake = useFakePlatform()
+//   const app = await mountApp('/pages/info/my')
+//   expect(app.top().text()).toContain('个人中心')
+//   await app.top().find('button').trigger('click'); await app.settle()
+//
+// The application's launch and show handlers do not run here: the only requests
+// recorded are the screens' own.
+import { nextTick } from 'vue'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import App from '@/app/App.vue'
+import { pagesLoaded, relaunch, resetNavigator, start, topPage } from '@/app/navigator'
+
+export interface AppHarness {
+  wrapper: VueWrapper
+  /** Closes every page and opens `url` alone (relaunch), then settles. */
+  go(url: string): Promise<void>
+  /** The top page's frame, the element that holds the page's root. */
+  top(): DOMWrapper<Element>
+  /** Lets page chunks load, pages mount and pending promises (fake HTTP answers included) run. */
+  settle(): Promise<void>
+  unmount(): void
+}
+
+// Microtasks only: screen tests run under fake timers, where timer-based flushing would hang.
+async function microtasks(rounds: number): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await pagesLoaded()
+    await microtasks(10)
+    await nextTick()
+  }
+}
+
+let mounted: VueWrapper | undefined
+
+/** Mounts a fresh app and opens `firstUrl` (the entry page when omitted). */
+export async function mountApp(firstUrl?: string): Promise<AppHarness> {
+  mounted?.unmount()
+  resetNavigator()
+  const wrapper = mount(App, { attachTo: document.body })
+  mounted = wrapper
+  if (!start(firstUrl)) throw new Error(`mountApp: cannot open "${firstUrl ?? 'the entry page'}"`)
+  await settle()
+
+  return {
+    wrapper,
+    async go(url: string): Promise<void> {
+      if (!relaunch(url)) throw new Error(`go: cannot open "${url}"`)
+      await settle()
+    },
+    top(): DOMWrapper<Element> {
+      const entry = topPage.value
+      if (!entry) throw new Error('no page is open')
+      return wrapper.find(`.page-frame[data-id="${entry.id}"]`)
+    },
+    settle,
+    unmount(): void {
+      if (mounted === wrapper) mounted = undefined
+      wrapper.unmount()
+      resetNavigator()
+    },
+  }
+}
