@@ -2,10 +2,7 @@
 //
 // Run: npx tsx scripts/measure-rsa.ts
 //
-// tsx, because jsencrypt's ES build uses extension-less imports that plain node
-// cannot resolve. No browser shim is needed: jsencrypt only touches window and
-// navigator behind typeof checks, and it is used here to read the key (the random
-// bytes come from globalThis.crypto, which Node 20 has). The build settings are
+// tsx, because the client's TypeScript is run as it is. The build settings are
 // absent outside Vite, so the key is passed in: VITE_RSA_PUBLIC_KEY from the
 // environment when set, else the test key.
 import { readFileSync } from 'node:fs'

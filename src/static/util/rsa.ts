@@ -5,17 +5,20 @@
 // piece becomes one RSA PKCS#1 v1.5 (type 2) block of exactly 256 bytes; the blocks
 // are joined and written as base64.
 //
-// jsencrypt only reads the key. Its own encrypt cannot produce this form: it sizes
-// pieces by characters instead of bytes, encodes characters outside the BMP wrongly
-// and drops the leading zero bytes of a block. So the padding is done here over
-// TextEncoder bytes and the modular exponentiation with native BigInt.
-import JSEncrypt from 'jsencrypt'
+// Nothing here comes from an RSA library on purpose: the common browser one
+// (jsencrypt) sizes pieces by characters instead of bytes, encodes characters
+// outside the BMP wrongly and drops the leading zero bytes of a block, so it cannot
+// produce this form; and reading the key ourselves keeps its 30 KB of big-number
+// code out of the first screen. The key is a DER structure read below, the padding
+// is done over TextEncoder bytes and the exponentiation with native BigInt.
 import { normalizePem, RSA_PUBLIC_KEY } from './settings'
 
 const KEY_BITS = 2048
 const BLOCK_BYTES = KEY_BITS / 8
 /** PKCS#1 v1.5 needs 11 bytes of the block: 0x00 0x02, at least 8 random bytes, 0x00. */
 const MAX_PIECE_BYTES = BLOCK_BYTES - 11
+/** DER of the rsaEncryption object identifier, 1.2.840.113549.1.1.1. */
+const RSA_ENCRYPTION_OID = '2a864886f70d010101'
 
 /** The public key cannot be used. The message names the build setting to fix. */
 export class PublicKeyError extends Error {
@@ -30,30 +33,72 @@ interface PublicKey {
   e: bigint
 }
 
-/** What jsencrypt's parsed key holds (its typings mark the fields protected). */
-interface ParsedKey {
-  n?: { toString(radix: number): string }
-  e?: number
-  d?: unknown
+/** A minimal DER reader: just the tag-length-value walk that an RSA public key needs. */
+class Der {
+  constructor(
+    private bytes: Uint8Array,
+    private at = 0,
+    private end = bytes.length,
+  ) {}
+
+  /** Reads the next element, which must carry `tag`, and returns a reader over its content. */
+  take(tag: number): Der {
+    if (this.at + 2 > this.end || this.bytes[this.at] !== tag) throw new Error('unexpected DER element')
+    let length = this.bytes[this.at + 1] ?? 0
+    let at = this.at + 2
+    if (length & 0x80) {
+      const count = length & 0x7f
+      if (count < 1 || count > 3) throw new Error('unsupported DER length')
+      length = 0
+      for (let i = 0; i < count; i++) length = length * 256 + (this.bytes[at++] ?? 0)
+    }
+    if (at + length > this.end) throw new Error('truncated DER element')
+    this.at = at + length
+    return new Der(this.bytes, at, at + length)
+  }
+
+  content(): Uint8Array {
+    return this.bytes.subarray(this.at, this.end)
+  }
 }
 
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+const hexOf = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+
+/** Reads a PEM public key: SubjectPublicKeyInfo ("PUBLIC KEY") or PKCS#1 ("RSA PUBLIC KEY"). */
 function readPublicKey(pem: string): PublicKey {
   const text = normalizePem(pem)
-  // Checked before jsencrypt sees it: without a key, getKey() would generate a fresh random one.
   if (text === '') throw new PublicKeyError('is empty')
-  const encryptor = new JSEncrypt()
-  encryptor.setPublicKey(text)
-  const parsed = encryptor.getKey() as unknown as ParsedKey
-  if (!parsed.n || typeof parsed.e !== 'number') throw new PublicKeyError('cannot be read as an RSA key')
   // A private key would be shipped inside every copy of the client.
-  if (parsed.d) throw new PublicKeyError('holds a private key')
-  const n = BigInt(`0x${parsed.n.toString(16)}`)
+  if (/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(text)) throw new PublicKeyError('holds a private key')
+  const match = /-----BEGIN (RSA )?PUBLIC KEY-----([A-Za-z0-9+/=\s]+)-----END (RSA )?PUBLIC KEY-----/.exec(text)
+  if (!match) throw new PublicKeyError('cannot be read as an RSA key')
+  let n: bigint
+  let e: bigint
+  try {
+    let rsaKey = new Der(base64ToBytes((match[2] ?? '').replace(/\s+/g, ''))).take(0x30)
+    if (!match[1]) {
+      const algorithm = rsaKey.take(0x30)
+      if (hexOf(algorithm.take(0x06).content()) !== RSA_ENCRYPTION_OID) throw new Error('not an RSA key')
+      const bits = rsaKey.take(0x03).content()
+      if (bits[0] !== 0) throw new Error('padded bit string')
+      rsaKey = new Der(bits.subarray(1)).take(0x30)
+    }
+    n = BigInt(`0x${hexOf(rsaKey.take(0x02).content()) || '0'}`)
+    e = BigInt(`0x${hexOf(rsaKey.take(0x02).content()) || '0'}`)
+  } catch {
+    throw new PublicKeyError('cannot be read as an RSA key')
+  }
   const bits = n.toString(2).length
   if (bits !== KEY_BITS) throw new PublicKeyError(`has a ${bits}-bit modulus`)
-  if (!Number.isSafeInteger(parsed.e) || parsed.e < 3 || parsed.e % 2 === 0) {
-    throw new PublicKeyError('has an unusable public exponent')
-  }
-  return { n, e: BigInt(parsed.e) }
+  if (e < 3n || e % 2n === 0n || e >= n) throw new PublicKeyError('has an unusable public exponent')
+  return { n, e }
 }
 
 /** Byte offsets where the pieces end: at most 245 bytes each, never inside a character. */
@@ -98,9 +143,7 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
 }
 
 function bytesToBigInt(bytes: Uint8Array): bigint {
-  let hex = ''
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0')
-  return BigInt(`0x${hex || '0'}`)
+  return BigInt(`0x${hexOf(bytes) || '0'}`)
 }
 
 /** One 256-byte block: EM = 0x00 0x02 PS 0x00 M, raised to e mod n, left-padded with zeros. */
