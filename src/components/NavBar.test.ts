@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Basics } from '@/static/common/Basics'
+import { useFakePlatform } from '../../tests/support/fakePlatform'
+import NavBar from './NavBar.vue'
+
+describe('NavBar', () => {
+  it('reserves the status bar height and shows the title', async () => {
+    const fake = useFakePlatform()
+    fake.systemInfo = { platform: 'ios', osName: 'ios', statusBarHeight: 47 }
+    const bar = mount(NavBar, { props: { title: '设置' } })
+    await flushPromises()
+    expect(bar.find('.nav-bar__status').attributes('style')).toContain('height: 47px')
+    expect(bar.find('h1').text()).toBe('设置')
+    expect(bar.classes()).toContain('nav-bar--dark')
+  })
+
+  it('the back arrow goes back one page, or runs the given handler instead', async () => {
+    const onBack = vi.spyOn(Basics, 'onBack').mockImplementation(() => {})
+    const plain = mount(NavBar, { props: { title: 'a' } })
+    await plain.find('[aria-label="返回"]').trigger('click')
+    expect(onBack).toHaveBeenCalledTimes(1)
+
+    const back = vi.fn()
+    const custom = mount(NavBar, { props: { title: 'b', back, background: 'transparent' } })
+    await custom.find('[aria-label="返回"]').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(custom.classes()).toContain('nav-bar--transparent')
+  })
+})

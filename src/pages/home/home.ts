@@ -1,0 +1,70 @@
+// Rules of the home tab: how the registered-user count reads, and how the shown
+// count moves towards the server's count (fast 30 ms steps, then a slow random creep).
+import type { Ref } from 'vue'
+import { setPeopleNumber } from '@/static/util/store'
+
+/** How the registered-user count reads on screen. */
+export function peopleNumberFilters(count: number | string): string {
+  const n = Number(count)
+  if (!Number.isFinite(n)) return '0'
+  if (n < 1000000) return String(count)
+  if (n < 100000000) return `${Math.floor(n / 10000)}万+`
+  return '1亿+'
+}
+
+export const FAST_TICK_MS = 30
+/** Within this distance of the target the fast phase hands over to the slow creep. */
+export const FAST_MARGIN = 500
+const FAST_STEPS = 90
+
+/** Uniform in [0, 1); injectable so that tests fix the draws. */
+export type RandomSource = () => number
+
+/** The server's count: a number or a numeric text. */
+export function readCount(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+function show(shown: Ref<number>, value: number): void {
+  shown.value = value
+  setPeopleNumber(value)
+}
+
+/** One slow cycle after another: wait 2-7 s, step by 0-9, until the target is reached. */
+export function slowPhase(shown: Ref<number>, target: number, random: RandomSource = Math.random): void {
+  const delay = 2000 + 5000 * random()
+  const step = Math.floor(10 * random())
+  setTimeout(() => {
+    if (shown.value + step >= target) {
+      show(shown, Math.floor(target))
+      return
+    }
+    show(shown, Math.floor(shown.value + step))
+    slowPhase(shown, target, random)
+  }, delay)
+}
+
+/**
+ * Moves `shown` towards `target`, storing every step under "peopleNumber".
+ * Chains are never cancelled: an earlier chain runs on to its own target.
+ */
+export function animateCount(shown: Ref<number>, target: unknown, random: RandomSource = Math.random): void {
+  const goal = readCount(target)
+  // A count that is not a number leaves the shown count alone rather than running it to 0.
+  if (goal === undefined) return
+  if (shown.value === goal) return
+  if (goal - shown.value > FAST_MARGIN) {
+    const n = Math.floor((goal - shown.value + FAST_MARGIN) / FAST_STEPS)
+    const timer = setInterval(() => {
+      if (shown.value + n >= goal - FAST_MARGIN) {
+        clearInterval(timer)
+        slowPhase(shown, goal, random)
+        return
+      }
+      show(shown, Math.floor(shown.value + n))
+    }, FAST_TICK_MS)
+    return
+  }
+  slowPhase(shown, goal, random)
+}

@@ -1,0 +1,122 @@
+// Rules of the login page: which sign-in buttons show, and the WeChat and Apple flows.
+import { platform } from '@/platform'
+import { Basics } from '@/static/common/Basics'
+import { noMultipleClicks } from '@/static/common/noMultipleClicks'
+import { flagOn, setConfig, type ServerConfig } from '@/static/util/store'
+import { CommonModel } from '@/models/CommonModel'
+import { LoginModel } from '@/models/LoginModel'
+import { completeSignIn } from './signIn'
+
+export const CONSENT_TOAST = '请先同意用户协议及隐私政策'
+export const NO_WECHAT_TOAST = '未安装微信客户端'
+export const APPLE_FAILED_TOAST = '登录失败'
+export const WEB_VIEW = '/pages/other/webView'
+
+export interface LoginState {
+  defaultSelect: boolean
+  noClick: boolean
+  platform: string
+  config: ServerConfig
+}
+
+/** Until the device and the configuration answer, the page assumes iOS in review: Apple only. */
+export function initialLoginState(): LoginState {
+  return { defaultSelect: false, noClick: true, platform: 'ios', config: { is_ios_examine: 1 } }
+}
+
+export function showWeChat(config: ServerConfig): boolean {
+  return !flagOn(config.is_ios_examine)
+}
+
+export function showApple(platformName: string, config: ServerConfig): boolean {
+  return platformName === 'ios' && flagOn(config.is_ios_examine)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Reads the device's platform and the latest configuration into the page, and stores the configuration. */
+export function loadLoginPage(state: LoginState): void {
+  platform.device
+    .getSystemInfo()
+    .then((info) => {
+      state.platform = info.platform
+    })
+    .catch(() => {})
+  new CommonModel()
+    .onConfigApi()
+    .then((res) => {
+      const config = isRecord(res.data) ? (res.data as ServerConfig) : {}
+      state.config = config
+      setConfig(config)
+    })
+    .catch(() => {})
+}
+
+/** WeChat sign-in: consent first, then an authorisation code for the server. */
+export function onLogin(state: LoginState): Promise<void> {
+  if (!state.defaultSelect) {
+    Basics.showToast(CONSENT_TOAST)
+    return Promise.resolve()
+  }
+  return platform.auth.login('weixin').then(
+    (result) => {
+      // A "success" without a code is as good as no WeChat at all.
+      if (typeof result.code !== 'string' || result.code === '') {
+        Basics.showToast(NO_WECHAT_TOAST)
+        return
+      }
+      return new LoginModel()
+        .wxLoginApi(result.code)
+        .then(completeSignIn)
+        .catch(() => {})
+    },
+    () => {
+      Basics.showToast(NO_WECHAT_TOAST)
+    },
+  )
+}
+
+/** Apple sign-in; it does not look at the consent tick. */
+export async function onAppleLogin(): Promise<void> {
+  let providers: string[]
+  try {
+    providers = await platform.auth.getProviders('oauth')
+  } catch {
+    Basics.showToast(APPLE_FAILED_TOAST)
+    return
+  }
+  if (!Array.isArray(providers) || !providers.includes('apple')) return
+  try {
+    await platform.auth.login('apple')
+  } catch {
+    Basics.showToast(APPLE_FAILED_TOAST)
+    return
+  }
+  let openId: unknown
+  try {
+    openId = (await platform.auth.getUserInfo('apple')).openId
+  } catch {
+    return
+  }
+  if (typeof openId !== 'string' || openId === '') return
+  await new LoginModel()
+    .appleLoginApi(openId)
+    .then(completeSignIn)
+    .catch(() => {})
+}
+
+// Both sign-in buttons share the page's one tap flag.
+export function tapWeChat(state: LoginState): void {
+  noMultipleClicks(state, () => onLogin(state))
+}
+
+export function tapApple(state: LoginState): void {
+  noMultipleClicks(state, () => onAppleLogin())
+}
+
+/** The legal pages open in the web view; the link goes as one encoded query value. */
+export function openLegal(link: string): void {
+  Basics.onUrl(`${WEB_VIEW}?url=${encodeURIComponent(link)}`)
+}
