@@ -5,7 +5,6 @@ import { push } from '@/app/navigator'
 import ContactInfo from './ContactInfo.vue'
 
 // Vant's style entries import .css files, which Node cannot load outside Vite.
-vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('@/app/navigator', () => ({
   push: vi.fn(() => true),
   replace: vi.fn(() => true),

@@ -2,7 +2,13 @@
 // toast replaces the loading indicator; hiding the loading then must not close
 // the toast that replaced it.
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's style files without Vant's icon font (a 30 KB inline font): these toasts
+// show text or the loading spinner, never an icon.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import type { PlatformUi } from '../types'
 
 export function createWebUi(): PlatformUi {

@@ -3,8 +3,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import closeIcon from '@/static/images/info/close.svg'
