@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from './config'
+
+describe('loadSettings', () => {
+  it('has defaults under .data of the working directory', () => {
+    expect(loadSettings({}, '/srv/velorin')).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      db: '/srv/velorin/.data/velorin.db',
+      privateKeyFile: '/srv/velorin/.data/server-private.pem',
+      uploadsDir: '/srv/velorin/.data/uploads',
+      demoSmsCode: null,
+      iosExamine: 0,
+      androidExamine: 0,
+    })
+  })
+
+  it('reads every setting', () => {
+    const env = {
+      HOST: '0.0.0.0',
+      PORT: '9090',
+      VELORIN_DB: ':memory:',
+      VELORIN_RSA_PRIVATE_KEY_FILE: '/keys/k.pem',
+      VELORIN_UPLOADS_DIR: 'files',
+      DEMO_SMS_CODE: '123456',
+      VELORIN_IOS_EXAMINE: '1',
+      VELORIN_ANDROID_EXAMINE: '0',
+    }
+    expect(loadSettings(env, '/srv')).toMatchObject({
+      host: '0.0.0.0',
+      port: 9090,
+      db: ':memory:',
+      privateKeyFile: '/keys/k.pem',
+      uploadsDir: '/srv/files',
+      demoSmsCode: '123456',
+      iosExamine: 1,
+      androidExamine: 0,
+    })
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ VELORIN_IOS_EXAMINE: 'yes' }, /VELORIN_IOS_EXAMINE/],
+    [{ VELORIN_ANDROID_EXAMINE: '2' }, /VELORIN_ANDROID_EXAMINE/],
+    [{ DEMO_SMS_CODE: '12345' }, /DEMO_SMS_CODE/],
+    [{ DEMO_SMS_CODE: 'abcdef' }, /DEMO_SMS_CODE/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings(env, '/srv')).toThrow(message)
+  })
+})

@@ -1,0 +1,69 @@
+// Settings of the demo server, read once from the environment at start.
+import { existsSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverDir = dirname(fileURLToPath(import.meta.url))
+
+/** The repository root: the folder above server/. */
+export const REPO_ROOT = resolve(serverDir, '..')
+/** Our own static files: artwork, legal pages. */
+export const PUBLIC_DIR = resolve(serverDir, 'public')
+
+export interface Settings {
+  host: string
+  port: number
+  /** SQLite file, or ':memory:'. */
+  db: string
+  privateKeyFile: string
+  uploadsDir: string
+  /** When set, every SMS code is this value. */
+  demoSmsCode: string | null
+  iosExamine: 0 | 1
+  androidExamine: 0 | 1
+  /** The built client, served at "/" when present. */
+  distDir: string | null
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+function flag(env: Env, name: string): 0 | 1 {
+  const raw = (env[name] ?? '').trim()
+  if (raw === '' || raw === '0') return 0
+  if (raw === '1') return 1
+  throw new SettingsError(`${name} must be 0 or 1, got "${raw}"`)
+}
+
+function port(env: Env): number {
+  const raw = (env.PORT ?? '').trim()
+  if (raw === '') return 8080
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new SettingsError(`PORT must be a port number, got "${raw}"`)
+  return value
+}
+
+function smsCode(env: Env): string | null {
+  const raw = env.DEMO_SMS_CODE
+  if (raw === undefined || raw === '') return null
+  if (!/^\d{6}$/.test(raw)) throw new SettingsError('DEMO_SMS_CODE must be six digits')
+  return raw
+}
+
+/** Reads and checks the settings; relative paths are taken from the working directory. */
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const db = env.VELORIN_DB?.trim() || '.data/velorin.db'
+  const dist = env.VELORIN_CLIENT_DIR?.trim() ? resolve(cwd, env.VELORIN_CLIENT_DIR.trim()) : resolve(REPO_ROOT, 'dist')
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: port(env),
+    db: db === ':memory:' ? db : resolve(cwd, db),
+    privateKeyFile: resolve(cwd, env.VELORIN_RSA_PRIVATE_KEY_FILE?.trim() || '.data/server-private.pem'),
+    uploadsDir: resolve(cwd, env.VELORIN_UPLOADS_DIR?.trim() || '.data/uploads'),
+    demoSmsCode: smsCode(env),
+    iosExamine: flag(env, 'VELORIN_IOS_EXAMINE'),
+    androidExamine: flag(env, 'VELORIN_ANDROID_EXAMINE'),
+    distDir: existsSync(resolve(dist, 'index.html')) ? dist : null,
+  }
+}

@@ -1,0 +1,18 @@
+// What every route module shares: the database, the payload key, the clock and the SMS channel.
+import type { PrivateKey } from './cipher'
+import type { DB } from './db'
+
+export type SmsEvent = 'login_code' | 'bind_code' | 'unbind_code'
+
+/** Hands an SMS code to the phone network; the demo server's network is its log. */
+export type SmsSender = (mobile: string, event: SmsEvent, code: string) => void
+
+export interface AppContext {
+  db: DB
+  key: PrivateKey
+  /** Milliseconds since the epoch; tests drive it. */
+  now: () => number
+  demoSmsCode: string | null
+  sendSms: SmsSender
+  uploadsDir: string
+}

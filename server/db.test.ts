@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { DEMO_USER_ID, SCHEMA_VERSION, openDatabase, prune, seed } from './db'
+
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velorin-db-'))
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+const counts = (db: ReturnType<typeof openDatabase>) =>
+  Object.fromEntries(
+    ['users', 'banners', 'goods', 'articles', 'fee_rules', 'config'].map((table) => [
+      table,
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    ]),
+  )
+
+it('seeds once, keeps later changes, and takes the review flags from each start', () => {
+  const file = join(dir, 'velorin.db')
+  const options = { uploadsDir: join(dir, 'uploads'), iosExamine: 0 as const, androidExamine: 0 as const, now: 1 }
+  let db = openDatabase(file)
+  expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+  expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+  seed(db, options)
+  const first = counts(db)
+  db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('改过的昵称', DEMO_USER_ID)
+  db.close()
+
+  db = openDatabase(file)
+  seed(db, { ...options, iosExamine: 1 })
+  expect(counts(db)).toEqual(first)
+  expect(db.prepare('SELECT nickname FROM users WHERE id = ?').get(DEMO_USER_ID)).toEqual({ nickname: '改过的昵称' })
+  expect(db.prepare("SELECT value FROM config WHERE key = 'is_ios_examine'").get()).toEqual({ value: '1' })
+  db.close()
+})
+
+it('refuses a database written by a newer server', () => {
+  const file = join(dir, 'newer.db')
+  const db = openDatabase(file)
+  db.pragma(`user_version = ${SCHEMA_VERSION + 1}`)
+  db.close()
+  expect(() => openDatabase(file)).toThrow(/newer/)
+})
+
+it('drops ended sessions and spent codes at start', () => {
+  const db = openDatabase(':memory:')
+  seed(db, { uploadsDir: join(dir, 'uploads'), iosExamine: 0, androidExamine: 0, now: 0 })
+  const day = 24 * 60 * 60 * 1000
+  const session = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, revoked_at) VALUES (?, ?, 0, ?, ?)')
+  session.run('live', DEMO_USER_ID, 10 * day, null)
+  session.run('expired', DEMO_USER_ID, day, null)
+  session.run('ended', DEMO_USER_ID, 10 * day, day)
+  const code = db.prepare("INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at) VALUES ('13800138000', 'login_code', 'h', ?, ?)")
+  code.run(0, 5 * 60 * 1000)
+  code.run(2 * day, 2 * day + 5 * 60 * 1000)
+  prune(db, 2 * day + 1)
+  expect(db.prepare('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: 'live' }])
+  expect(db.prepare('SELECT sent_at FROM sms_codes').all()).toEqual([{ sent_at: 2 * day }])
+  db.close()
+})

@@ -1,0 +1,297 @@
+// The SQLite database: schema migrations (tracked by user_version) and the demo seed.
+import Database from 'better-sqlite3'
+import { copyFileSync, constants, existsSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { PUBLIC_DIR } from './config'
+
+export type DB = Database.Database
+
+/** Each entry moves the schema one version up; never edit one that has shipped, add a new one. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY CHECK (id BETWEEN 100000 AND 999999),
+    nickname TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    mobile TEXT UNIQUE,
+    wx_openid TEXT UNIQUE,
+    wx_nickname TEXT NOT NULL DEFAULT '',
+    wx TEXT NOT NULL DEFAULT '',
+    qq TEXT NOT NULL DEFAULT '',
+    apple_id TEXT UNIQUE,
+    real_name TEXT NOT NULL DEFAULT '',
+    id_card_masked TEXT NOT NULL DEFAULT '',
+    id_card_hash TEXT UNIQUE,
+    flash_card INTEGER NOT NULL DEFAULT 0 CHECK (flash_card >= 0),
+    medal INTEGER NOT NULL DEFAULT 0 CHECK (medal >= 0),
+    rock_micro INTEGER NOT NULL DEFAULT 0 CHECK (rock_micro >= 0),
+    wudt_micro INTEGER NOT NULL DEFAULT 0 CHECK (wudt_micro >= 0),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  ) STRICT;
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    event TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  ) STRICT;
+  CREATE INDEX sms_codes_mobile ON sms_codes(mobile, sent_at);
+
+  CREATE TABLE wechat_codes (
+    code_hash TEXT PRIMARY KEY,
+    openid TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  ) STRICT;
+
+  -- Apple identifiers issued by the Apple sandbox: the only ones /user/appleLogin accepts.
+  CREATE TABLE apple_ids (
+    apple_id_hash TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE config (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    place TEXT NOT NULL CHECK (place IN ('index', 'index2', 'my')),
+    title TEXT NOT NULL DEFAULT '',
+    img TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    createtime INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE fee_rules (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    fee REAL NOT NULL CHECK (fee >= 0 AND fee < 1),
+    min_cards INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    money_cents INTEGER NOT NULL CHECK (money_cents >= 0),
+    main_img TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    on_sale INTEGER NOT NULL DEFAULT 1
+  ) STRICT;
+
+  CREATE TABLE orders (
+    order_no TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    num INTEGER NOT NULL CHECK (num > 0),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+    status TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid')),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  ) STRICT;
+  CREATE INDEX orders_user ON orders(user_id, created_at);
+  `,
+]
+
+export const SCHEMA_VERSION = MIGRATIONS.length
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > SCHEMA_VERSION) throw new Error(`database schema ${current} is newer than this server (${SCHEMA_VERSION})`)
+  for (let version = current; version < SCHEMA_VERSION; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version] as string)
+      db.pragma(`user_version = ${version + 1}`)
+    })()
+  }
+}
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/** Drops sign-in material that can no longer be used, so the tables do not grow without end. */
+export function prune(db: DB, now: number): void {
+  const day = 24 * 60 * 60 * 1000
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now)
+    db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - day)
+    db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now)
+  })()
+}
+
+export interface SeedOptions {
+  uploadsDir: string
+  iosExamine: 0 | 1
+  androidExamine: 0 | 1
+  now: number
+}
+
+export const DEMO_USER_ID = 123456
+export const DEMO_MOBILE = '13800138000'
+export const SECOND_USER_ID = 654321
+export const DEMO_WECHAT_OPENID = 'sandbox-wechat-user'
+export const SECOND_WECHAT_OPENID = 'sandbox-wechat-friend'
+export const FLASH_CARD_GOODS_ID = 99
+
+/** Notice pictures that the notices' rich text names under /uploads/seed/. */
+const NOTICE_IMAGES = ['notice-launch.svg', 'notice-mine.svg', 'notice-draw.svg']
+
+function noticeHtml(paragraphs: string[], image: string): string {
+  const text = paragraphs.map((p) => `<p>${p}</p>`).join('')
+  // Width, height and style are left on the picture on purpose: the client strips them.
+  return `${text}<p><img src="/uploads/seed/${image}" width="690" height="360" style="border-radius: 8px" alt=""></p>`
+}
+
+/** Fills an empty database with the demo content; rows that exist already are left alone. */
+export function seed(db: DB, options: SeedOptions): void {
+  const insertUser = db.prepare(`
+    INSERT OR IGNORE INTO users (id, nickname, avatar, mobile, wx_openid, wx_nickname, wx, qq,
+      flash_card, medal, rock_micro, wudt_micro, created_at)
+    VALUES (@id, @nickname, @avatar, @mobile, @wx_openid, @wx_nickname, @wx, @qq,
+      @flash_card, @medal, @rock_micro, @wudt_micro, @created_at)`)
+  const insertBanner = db.prepare(
+    'INSERT OR IGNORE INTO banners (id, place, title, img, url, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const insertGoods = db.prepare(
+    'INSERT OR IGNORE INTO goods (id, title, money_cents, main_img, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertArticle = db.prepare('INSERT OR IGNORE INTO articles (id, title, content, createtime) VALUES (?, ?, ?, ?)')
+  const insertRule = db.prepare('INSERT OR IGNORE INTO fee_rules (id, name, fee, min_cards) VALUES (?, ?, ?, ?)')
+  const insertConfig = db.prepare('INSERT OR IGNORE INTO config (key, value) VALUES (?, ?)')
+  const setConfig = db.prepare(
+    'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  )
+
+  db.transaction(() => {
+    insertUser.run({
+      id: DEMO_USER_ID,
+      nickname: 'Velorin玩家',
+      avatar: '/images/avatar/player.svg',
+      mobile: DEMO_MOBILE,
+      wx_openid: DEMO_WECHAT_OPENID,
+      wx_nickname: '沙盒微信用户',
+      wx: '',
+      qq: '',
+      flash_card: 3,
+      medal: 1200,
+      rock_micro: 128_500_000,
+      wudt_micro: 36_000_000,
+      created_at: options.now,
+    })
+    insertUser.run({
+      id: SECOND_USER_ID,
+      nickname: '潮玩店长小柚',
+      avatar: '/images/avatar/shopkeeper.svg',
+      mobile: null,
+      wx_openid: SECOND_WECHAT_OPENID,
+      wx_nickname: '小柚',
+      wx: 'velorin_youzi',
+      qq: '20240601',
+      flash_card: 12,
+      medal: 4800,
+      rock_micro: 560_250_000,
+      wudt_micro: 120_000_000,
+      created_at: options.now,
+    })
+
+    const banners: [number, string, string, string, string, number][] = [
+      [1, 'index', '派遣 Pombix 挖矿', '/images/banner/home-mine.svg', '/pages/card/index', 1],
+      [2, 'index', '邀请好友一起玩', '/images/banner/home-invite.svg', '/pages/info/invite/invite', 2],
+      [3, 'index', '幸运大转盘', '/images/banner/home-draw.svg', '/pages/other/smoke', 3],
+      [4, 'index2', '闪卡挖矿', '/images/banner/tile-mine.svg', '/pages/card/index', 1],
+      [5, 'index2', '邀请海报', '/images/banner/tile-invite.svg', '/pages/info/invite/poster', 2],
+      [6, 'my', '幸运大转盘', '/images/banner/my-draw.svg', '/pages/other/smoke', 1],
+      [7, 'my', '邀请好友', '/images/banner/my-invite.svg', '/pages/info/invite/invite', 2],
+    ]
+    for (const row of banners) insertBanner.run(...row)
+
+    const goods: [number, string, number, string, number][] = [
+      [FLASH_CARD_GOODS_ID, 'Pombix闪卡', 9900, '/images/goods/pombix-card.svg', 1],
+      [1, 'Pombix 矿工盲盒 第一弹', 6900, '/images/goods/blind-box.svg', 2],
+      [2, 'Pombix 限定手办 荧光绿', 29900, '/images/goods/figure.svg', 3],
+      [3, 'Pombix 宝石钥匙扣', 3990, '/images/goods/keychain.svg', 4],
+      [4, 'Pombix 毛绒抱枕', 12900, '/images/goods/plush.svg', 5],
+    ]
+    for (const row of goods) insertGoods.run(...row)
+
+    const articles: [number, string, string, number][] = [
+      [
+        1,
+        'Velorin 潮玩平台正式上线',
+        noticeHtml(
+          [
+            '欢迎来到 Velorin！在这里你可以购买 Pombix 闪卡与潮玩周边，派遣 Pombix 前往矿场挖掘宝石。',
+            '上线期间购买闪卡即赠送潮玩勋章，数量有限，先到先得。',
+          ],
+          'notice-launch.svg',
+        ),
+        1727913900,
+      ],
+      [
+        2,
+        '新矿场开放公告',
+        noticeHtml(
+          ['超级矿场现已开放，持有更多 Pombix 的玩家可以开启更大的矿场，产出更多宝石。', '请在挖矿页面查看各矿场的产出与价格。'],
+          'notice-mine.svg',
+        ),
+        1728950400,
+      ],
+      [
+        3,
+        '幸运大转盘规则说明',
+        noticeHtml(['每日登录即可获得一次抽奖机会，奖品包括宝石、勋章与限定潮玩。', '奖品将在抽中后发放至账户，请在抽奖记录中查看。'], 'notice-draw.svg'),
+        1729814400,
+      ],
+    ]
+    for (const row of articles) insertArticle.run(...row)
+
+    const rules: [number, string, number, number][] = [
+      [1, '未持有闪卡', 0.3, 0],
+      [2, '持有1-9张闪卡', 0.2, 1],
+      [3, '持有10-49张闪卡', 0.1, 10],
+      [4, '持有50张及以上闪卡', 0.05, 50],
+    ]
+    for (const row of rules) insertRule.run(...row)
+
+    insertConfig.run('about_img', JSON.stringify('/images/about.svg'))
+    // The review flags follow the environment on every start.
+    setConfig.run('is_ios_examine', JSON.stringify(options.iosExamine))
+    setConfig.run('is_android_examine', JSON.stringify(options.androidExamine))
+  })()
+
+  const seedUploads = join(options.uploadsDir, 'seed')
+  mkdirSync(seedUploads, { recursive: true })
+  for (const name of NOTICE_IMAGES) {
+    const target = join(seedUploads, name)
+    if (!existsSync(target)) copyFileSync(join(PUBLIC_DIR, 'images', 'notice', name), target, constants.COPYFILE_EXCL)
+  }
+}

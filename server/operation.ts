@@ -1,0 +1,85 @@
+// Registers API operations under /apis with their sign-in rule and payload form, so that
+// no handler reads a field before the token and the payload have been checked.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppContext } from './context'
+import { userOfToken } from './sessions'
+import type { UserRow } from './users'
+import { type Envelope, type Payload, Refusal, SIGN_IN_REQUIRED, readClearPayload, readEncryptedPayload, refuse } from './wire'
+
+export const API_PREFIX = '/apis'
+
+export type Method = 'GET' | 'POST'
+/** `encrypted`: one `data` field holding the cipher text; `clear`: plain fields; `multipart`: the handler reads the form. */
+export type PayloadForm = 'encrypted' | 'clear' | 'multipart'
+export type Access = 'public' | 'user'
+
+export interface OperationSpec {
+  method: Method
+  path: string
+  payload: PayloadForm
+}
+
+export interface RegisteredOperation extends OperationSpec {
+  access: Access
+}
+
+export interface Call {
+  payload: Payload
+  request: FastifyRequest
+  /** The `token` header as sent ('' when none). */
+  token: string
+  /** The signed-in user, when the token names a live session. */
+  user: UserRow | undefined
+}
+
+export interface UserCall extends Call {
+  user: UserRow
+}
+
+type Answer = Envelope | Promise<Envelope>
+
+/** Thrown by a handler that needs a sign-in only for some of its requests. */
+export class SignInRequired extends Error {}
+
+export function tokenOf(request: FastifyRequest): string {
+  const value = request.headers.token
+  return typeof value === 'string' ? value : ''
+}
+
+export function operationRegistrar(app: FastifyInstance, ctx: AppContext, registry: RegisteredOperation[]) {
+  function add(spec: OperationSpec, access: Access, handler: (call: Call) => Answer): void {
+    registry.push({ ...spec, access })
+    app.route({
+      method: spec.method,
+      url: API_PREFIX + spec.path,
+      handler: async (request, reply) => {
+        const token = tokenOf(request)
+        const user = token === '' ? undefined : userOfToken(ctx.db, token, ctx.now())
+        if (access === 'user' && !user) return reply.code(401).send(SIGN_IN_REQUIRED)
+        try {
+          const source = spec.method === 'GET' ? request.query : request.body
+          let payload: Payload = {}
+          if (spec.payload === 'encrypted') payload = readEncryptedPayload(source, ctx.key)
+          else if (spec.payload === 'clear') payload = readClearPayload(source)
+          return await handler({ payload, request, token, user })
+        } catch (error) {
+          if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message))
+          if (error instanceof SignInRequired) return reply.code(401).send(SIGN_IN_REQUIRED)
+          throw error
+        }
+      },
+    })
+  }
+  return {
+    /** An operation anyone may call. */
+    open(spec: OperationSpec, handler: (call: Call) => Answer): void {
+      add(spec, 'public', handler)
+    },
+    /** An operation on the signed-in user: 401 without a live session. */
+    signedIn(spec: OperationSpec, handler: (call: UserCall) => Answer): void {
+      add(spec, 'user', (call) => handler(call as UserCall))
+    },
+  }
+}
+
+export type Registrar = ReturnType<typeof operationRegistrar>

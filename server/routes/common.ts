@@ -1,0 +1,104 @@
+// Common area: configuration, version check, fee rules, SMS codes, user look-up and image upload.
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { AppContext } from '../context'
+import { type RegisteredOperation, type Registrar, SignInRequired, operationRegistrar } from '../operation'
+import { issueCode, isSmsEvent, sentRecently } from '../sms'
+import { findUser, findUserBy, transferFee } from '../users'
+import { checkMobile } from '../validate'
+import { ok, refuse, text } from '../wire'
+
+export const UNBOUND_MOBILE = '该手机号未绑定账号，请先使用微信登录并绑定手机号'
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+
+export function readConfig(ctx: AppContext): Record<string, unknown> {
+  const rows = ctx.db.prepare('SELECT key, value FROM config ORDER BY key').all() as { key: string; value: string }[]
+  return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]))
+}
+
+export function commonRoutes(op: Registrar, ctx: AppContext): void {
+  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted' }, () => ok(readConfig(ctx)))
+
+  op.open({ method: 'POST', path: '/common/version', payload: 'encrypted' }, () => ok(null, '当前已是最新版本'))
+
+  op.open({ method: 'GET', path: '/common/transferFeeRule', payload: 'encrypted' }, () =>
+    ok(ctx.db.prepare('SELECT name, fee FROM fee_rules ORDER BY min_cards').all()),
+  )
+
+  op.signedIn({ method: 'GET', path: '/common/my_transfer_fee', payload: 'encrypted' }, ({ user }) =>
+    ok({ transfer_service_fee: transferFee(ctx.db, user) }),
+  )
+
+  op.signedIn({ method: 'GET', path: '/common/get_nickname', payload: 'clear' }, ({ payload }) => {
+    const id = text(payload, 'id').trim()
+    const found = /^\d{6}$/.test(id) ? findUser(ctx.db, Number(id)) : undefined
+    if (!found) return refuse('用户不存在')
+    return ok({ avatar: found.avatar, nickname: found.nickname })
+  })
+
+  // Public for sign-in codes; binding and unbinding codes belong to the signed-in account.
+  op.open({ method: 'POST', path: '/common/sendCode', payload: 'clear' }, ({ payload, user }) => {
+    const event = text(payload, 'event')
+    if (!isSmsEvent(event)) return refuse('验证码用途不正确')
+    const mobile = checkMobile(text(payload, 'mobile').trim())
+    if (!mobile.ok) return refuse(mobile.msg)
+    const owner = findUserBy(ctx.db, 'mobile', mobile.value)
+    if (event === 'login_code') {
+      if (!owner) return refuse(UNBOUND_MOBILE)
+    } else {
+      if (!user) throw new SignInRequired()
+      if (event === 'bind_code') {
+        if (user.mobile) return refuse('当前账号已绑定手机号，请先解绑')
+        if (owner) return refuse('该手机号已绑定其他账号')
+      } else {
+        if (!user.mobile) return refuse('当前账号未绑定手机号')
+        if (user.mobile !== mobile.value) return refuse('只能解绑当前账号绑定的手机号')
+      }
+    }
+    if (sentRecently(ctx, mobile.value)) return refuse('发送过于频繁，请稍后再试')
+    issueCode(ctx, mobile.value, event)
+    return ok(null, '验证码已发送')
+  })
+}
+
+type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
+
+/** The picture format by its first bytes; the name and the declared type are not trusted. */
+export function imageTypeOf(bytes: Buffer): ImageType | null {
+  const starts = (signature: number[], at = 0) => signature.every((byte, i) => bytes[at + i] === byte)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif'
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp'
+  return null
+}
+
+/** Uploaded files are named /uploads/<32 hex>.<type>; only such paths may become avatars. */
+export const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+export async function uploadRoutes(app: FastifyInstance, ctx: AppContext, registry: RegisteredOperation[]): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+    })
+    const op = operationRegistrar(scope, ctx, registry)
+    op.signedIn({ method: 'POST', path: '/common/upload', payload: 'multipart' }, async ({ request }) => {
+      if (!request.isMultipart()) return refuse('请以表单上传图片')
+      const file = await request.file()
+      if (!file || file.fieldname !== 'file') {
+        file?.file.resume()
+        return refuse('请选择要上传的图片')
+      }
+      const bytes = await file.toBuffer()
+      const type = imageTypeOf(bytes)
+      if (!type) return refuse('只能上传 PNG、JPEG、GIF 或 WebP 图片')
+      const name = `${randomBytes(16).toString('hex')}.${type}`
+      await mkdir(ctx.uploadsDir, { recursive: true })
+      await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx', mode: 0o644 })
+      return ok({ url: `/uploads/${name}` }, '上传成功')
+    })
+  })
+}

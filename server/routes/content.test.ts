@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FLASH_CARD_GOODS_ID } from '../db'
+import { type TestServer, startTestServer } from '../testing/harness'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+const get = async (path: string, form: 'encrypted' | 'clear', fields: Record<string, unknown> = {}) =>
+  (await server.call('GET', path, form, fields)).body
+
+describe('banners', () => {
+  it.each([
+    ['/index/index_banner', 3],
+    ['/index/index_banner2', 2],
+    ['/index/my_banner', 2],
+  ])('%s answers pictures that exist and app pages to open', async (path, count) => {
+    const banners = (await get(path, 'encrypted')).data as { img: string; url: string }[]
+    expect(banners).toHaveLength(count)
+    for (const banner of banners) {
+      expect(banner.url).toMatch(/^\/pages\//)
+      expect((await server.app.inject({ method: 'GET', url: banner.img })).statusCode, banner.img).toBe(200)
+    }
+  })
+})
+
+describe('notices', () => {
+  it('lists every notice, newest first, without the content', async () => {
+    const list = (await get('/index/article_list', 'clear')).data as Record<string, unknown>[]
+    expect(list.length).toBeGreaterThan(1)
+    for (const notice of list) expect(Object.keys(notice).sort()).toEqual(['createtime', 'id', 'title'])
+    const times = list.map((n) => n.createtime as number)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+  })
+
+  it('answers one notice with rich text and upload pictures', async () => {
+    const answer = await get('/index/article_details', 'clear', { id: '1' })
+    expect(answer).toMatchObject({ code: 1, data: { id: 1, title: expect.any(String), createtime: expect.any(Number) } })
+    expect((answer.data as { content: string }).content).toMatch(/<img src="\/uploads\/seed\/[\w-]+\.svg"/)
+  })
+
+  it.each(['999', 'abc', '', '1 OR 1=1'])('answers code 1 without a notice for id %j', async (id) => {
+    expect(await get('/index/article_details', 'clear', { id })).toEqual({ code: 1, msg: '公告不存在', data: null })
+  })
+})
+
+describe('goods', () => {
+  it('lists the goods with the flash card first', async () => {
+    const goods = (await get('/index/indexGoods', 'clear')).data as Record<string, unknown>[]
+    expect(goods[0]).toEqual({ id: FLASH_CARD_GOODS_ID, title: 'Pombix闪卡', money: 99, main_img: expect.stringMatching(/^\/images\//) })
+    expect(goods.length).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each([['99'], [99]])('answers goods item %j', async (id) => {
+    expect((await get('/index/GoodsDetail', 'clear', { id })).data).toMatchObject({ id: 99, title: 'Pombix闪卡', money: 99 })
+  })
+
+  it.each(['98', '0', '-1', 'x'])('refuses goods id %j', async (id) => {
+    expect(await get('/index/GoodsDetail', 'clear', { id })).toEqual({ code: 0, msg: '商品不存在或已下架', data: null })
+  })
+})
+
+it('counts the registered users', async () => {
+  expect((await get('/index/register_num', 'encrypted')).data).toBe(2)
+})

@@ -1,0 +1,48 @@
+// The server side of the web sandboxes that stand in for WeChat and Alipay in a browser.
+import { randomBytes } from 'node:crypto'
+import type { AppContext } from '../context'
+import { DEMO_WECHAT_OPENID } from '../db'
+import type { Registrar } from '../operation'
+import { sha256 } from '../sessions'
+import { codePoints } from '../validate'
+import { ok, refuse, text } from '../wire'
+import { ORDER_STRING_PREFIX, findOrder, markPaid } from './order'
+
+export const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000
+
+export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
+  // A one-time authorisation code for a sandbox WeChat identity, as WeChat's app SDK would return it.
+  op.open({ method: 'POST', path: '/sandbox/wechat/authorize', payload: 'clear' }, ({ payload }) => {
+    const openid = text(payload, 'openid').trim() || DEMO_WECHAT_OPENID
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(openid)) return refuse('沙盒微信身份无效')
+    const nickname = text(payload, 'nickname').trim() || '微信用户'
+    if (codePoints(nickname) > 20 || /\p{Cc}/u.test(nickname)) return refuse('沙盒微信昵称无效')
+    const code = randomBytes(16).toString('hex')
+    ctx.db
+      .prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(code), openid, nickname, ctx.now() + WECHAT_CODE_LIFETIME_MS)
+    return ok({ code }, '授权成功')
+  })
+
+  // A sandbox Apple ID: unguessable, because the client sends only this identifier to sign in.
+  // A real server verifies Apple's identity token instead.
+  op.open({ method: 'POST', path: '/sandbox/apple/authorize', payload: 'clear' }, () => {
+    const openId = `sandbox.${randomBytes(16).toString('hex')}`
+    ctx.db.prepare('INSERT INTO apple_ids (apple_id_hash, created_at) VALUES (?, ?)').run(sha256(openId), ctx.now())
+    return ok({ openId }, '授权成功')
+  })
+
+  // The payer's decision in the Alipay sandbox sheet. Result codes follow Alipay's: 9000 paid, 6001 cancelled.
+  op.open({ method: 'POST', path: '/sandbox/alipay/pay', payload: 'clear' }, ({ payload }) => {
+    const orderInfo = text(payload, 'orderInfo')
+    const outcome = text(payload, 'outcome')
+    const orderNo = orderInfo.startsWith(ORDER_STRING_PREFIX) ? orderInfo.slice(ORDER_STRING_PREFIX.length) : ''
+    if (!/^[A-Za-z0-9]{1,64}$/.test(orderNo)) return refuse('支付信息无效', { resultStatus: '4000' })
+    if (outcome !== 'success' && outcome !== 'cancel') return refuse('支付结果无效', { resultStatus: '4000' })
+    if (!findOrder(ctx.db, orderNo)) return refuse('订单不存在', { resultStatus: '4000' })
+    if (outcome === 'cancel') return refuse('支付已取消', { resultStatus: '6001' })
+    const paid = ctx.db.transaction(() => markPaid(ctx.db, orderNo, ctx.now()))()
+    if (!paid) return refuse('订单已支付，请勿重复支付', { resultStatus: '4000' })
+    return ok({ resultStatus: '9000' }, '支付成功')
+  })
+}

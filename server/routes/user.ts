@@ -1,0 +1,162 @@
+// User area: the three ways to sign in, and the signed-in user's own account.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AppContext } from '../context'
+import type { Registrar } from '../operation'
+import { createSession, endSession, sha256 } from '../sessions'
+import { consumeCode } from '../sms'
+import { type UserRow, createUser, findUserBy, microToText, toUserRecord } from '../users'
+import {
+  checkIdCard,
+  checkMobile,
+  checkNickname,
+  checkQq,
+  checkRealName,
+  checkSmsCode,
+  checkWx,
+  maskIdCard,
+} from '../validate'
+import { type Envelope, ok, refuse, text } from '../wire'
+import { UNBOUND_MOBILE, UPLOAD_PATH } from './common'
+
+const WRONG_CODE = '验证码错误或已失效'
+const BOUND_ELSEWHERE = '该手机号已绑定其他账号'
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+export function userRoutes(op: Registrar, ctx: AppContext): void {
+  const { db } = ctx
+
+  function signedIn(user: UserRow): Envelope {
+    const token = createSession(db, user.id, ctx.now())
+    return ok({ userinfo: { ...toUserRecord(db, user), token } }, '登录成功')
+  }
+
+  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear' }, ({ payload }) => {
+    const mobile = checkMobile(text(payload, 'mobile').trim())
+    if (!mobile.ok) return refuse(mobile.msg)
+    const code = checkSmsCode(text(payload, 'code'))
+    if (!code.ok) return refuse(code.msg)
+    const user = findUserBy(db, 'mobile', mobile.value)
+    if (!user) return refuse(UNBOUND_MOBILE)
+    if (!consumeCode(ctx, mobile.value, 'login_code', code.value)) return refuse(WRONG_CODE)
+    return signedIn(user)
+  })
+
+  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear' }, ({ payload }) => {
+    const code = text(payload, 'code').trim()
+    if (code === '') return refuse('缺少微信授权码')
+    const now = ctx.now()
+    return db.transaction((): Envelope => {
+      const grant = db
+        .prepare('SELECT openid, nickname FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
+        .get(sha256(code), now) as { openid: string; nickname: string } | undefined
+      if (!grant) return refuse('微信授权已失效，请重新登录')
+      db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ?').run(now, sha256(code))
+      const user =
+        findUserBy(db, 'wx_openid', grant.openid) ??
+        createUser(db, { wx_openid: grant.openid, wx_nickname: grant.nickname, nickname: grant.nickname }, now)
+      return signedIn(user)
+    })()
+  })
+
+  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear' }, ({ payload }) => {
+    const appleId = text(payload, 'apple_id').trim()
+    if (!/^[A-Za-z0-9._-]{1,128}$/.test(appleId)) return refuse('Apple 登录信息无效，请重试')
+    // Only identifiers that the Apple sandbox issued: anything else would let a caller name any account.
+    if (!db.prepare('SELECT 1 FROM apple_ids WHERE apple_id_hash = ?').get(sha256(appleId))) {
+      return refuse('Apple 登录信息无效，请重试')
+    }
+    return db.transaction(() => signedIn(findUserBy(db, 'apple_id', appleId) ?? createUser(db, { apple_id: appleId }, ctx.now())))()
+  })
+
+  op.signedIn({ method: 'POST', path: '/user/logout', payload: 'encrypted' }, ({ token }) => {
+    endSession(db, token, ctx.now())
+    return ok(null, '已退出登录')
+  })
+
+  op.signedIn({ method: 'POST', path: '/user/getUserinfo', payload: 'encrypted' }, ({ user }) => ok(toUserRecord(db, user)))
+
+  op.signedIn({ method: 'GET', path: '/user/balance', payload: 'encrypted' }, ({ user }) =>
+    ok({
+      flash_card: user.flash_card,
+      medal: user.medal,
+      rock: microToText(user.rock_micro),
+      wudt: user.wudt_micro / 1_000_000,
+    }),
+  )
+
+  op.signedIn({ method: 'POST', path: '/user/setAvatar', payload: 'encrypted' }, ({ payload, user }) => {
+    const avatar = text(payload, 'avatar').trim()
+    const name = UPLOAD_PATH.exec(avatar)?.[1]
+    if (!name || !existsSync(join(ctx.uploadsDir, name))) return refuse('请先上传头像图片')
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id)
+    return ok(null, '头像修改成功')
+  })
+
+  op.signedIn({ method: 'POST', path: '/user/setNickname', payload: 'encrypted' }, ({ payload, user }) => {
+    const nickname = checkNickname(text(payload, 'nickname'))
+    if (!nickname.ok) return refuse(nickname.msg)
+    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname.value, user.id)
+    return ok(null, '昵称修改成功')
+  })
+
+  op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted' }, ({ payload, user }) => {
+    const wx = checkWx(text(payload, 'wx'))
+    if (!wx.ok) return refuse(wx.msg)
+    const qq = checkQq(text(payload, 'qq'))
+    if (!qq.ok) return refuse(qq.msg)
+    db.prepare('UPDATE users SET wx = ?, qq = ? WHERE id = ?').run(wx.value, qq.value, user.id)
+    return ok(null, '社交信息已保存')
+  })
+
+  op.signedIn({ method: 'POST', path: '/user/bindMobile', payload: 'encrypted' }, ({ payload, user }) => {
+    const mobile = checkMobile(text(payload, 'mobile').trim())
+    if (!mobile.ok) return refuse(mobile.msg)
+    const code = checkSmsCode(text(payload, 'code'))
+    if (!code.ok) return refuse(code.msg)
+    if (user.mobile) return refuse('当前账号已绑定手机号，请先解绑')
+    if (findUserBy(db, 'mobile', mobile.value)) return refuse(BOUND_ELSEWHERE)
+    if (!consumeCode(ctx, mobile.value, 'bind_code', code.value)) return refuse(WRONG_CODE)
+    try {
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND mobile IS NULL').run(mobile.value, user.id)
+    } catch (error) {
+      if (isUniqueViolation(error)) return refuse(BOUND_ELSEWHERE)
+      throw error
+    }
+    return ok(null, '绑定成功')
+  })
+
+  op.signedIn({ method: 'POST', path: '/user/unbindMobile', payload: 'encrypted' }, ({ payload, user }) => {
+    if (!user.mobile) return refuse('当前账号未绑定手机号')
+    if (text(payload, 'mobile').trim() !== user.mobile) return refuse('只能解绑当前账号绑定的手机号')
+    const code = checkSmsCode(text(payload, 'code'))
+    if (!code.ok) return refuse(code.msg)
+    if (!consumeCode(ctx, user.mobile, 'unbind_code', code.value)) return refuse(WRONG_CODE)
+    db.prepare('UPDATE users SET mobile = NULL WHERE id = ?').run(user.id)
+    return ok(null, '解绑成功')
+  })
+
+  op.signedIn({ method: 'POST', path: '/user/realname', payload: 'encrypted' }, ({ payload, user }) => {
+    if (user.real_name !== '') return refuse('您已完成身份认证，无需重复认证')
+    if (!user.mobile) return refuse('请先绑定手机号')
+    const name = checkRealName(text(payload, 'name'))
+    if (!name.ok) return refuse(name.msg)
+    const card = checkIdCard(text(payload, 'card'), new Date(ctx.now()))
+    if (!card.ok) return refuse(card.msg)
+    const used = '该身份证号已被其他账号认证'
+    const hash = sha256(card.value)
+    if (db.prepare('SELECT 1 FROM users WHERE id_card_hash = ?').get(hash)) return refuse(used)
+    try {
+      db.prepare(
+        "UPDATE users SET real_name = ?, id_card_masked = ?, id_card_hash = ? WHERE id = ? AND real_name = ''",
+      ).run(name.value, maskIdCard(card.value), hash, user.id)
+    } catch (error) {
+      if (isUniqueViolation(error)) return refuse(used)
+      throw error
+    }
+    return ok(null, '认证成功')
+  })
+}
