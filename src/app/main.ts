@@ -3,13 +3,14 @@ import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { onForeground } from '@/platform/web/history'
+import { URL as API_BASE } from '@/static/util/settings'
 import './theme.css'
 import App from './App.vue'
 import { application } from './application'
 import { pagesLoaded, start } from './navigator'
 import { ENTRY_PAGE } from './pages'
 
-installPlatform(createWebPlatform())
+installPlatform(createWebPlatform({ sandboxBase: API_BASE }))
 application.launch()
 createApp(App).mount('#app')
 start(ENTRY_PAGE)

@@ -1,7 +1,7 @@
 // The browser implementation of the phone.
 import type { Platform } from '../types'
 import { createWebApp } from './app'
-import { createWebAuth } from './auth'
+import { type SandboxOptions, createWebAuth } from './auth'
 import { createWebClipboard } from './clipboard'
 import { createWebDevice } from './device'
 import { webHistory } from './history'
@@ -12,15 +12,18 @@ import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 
-export function createWebPlatform(): Platform {
+export type WebPlatformOptions = SandboxOptions
+
+/** `sandboxBase`: the API base address, where the demo server's provider sandboxes answer. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clipboard = createWebClipboard()
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
     ui: createWebUi(),
     device: createWebDevice(),
-    auth: createWebAuth(),
-    payment: createWebPayment(),
+    auth: createWebAuth(options),
+    payment: createWebPayment(options),
     media: createWebMedia(),
     clipboard,
     share: createWebShare(clipboard),
