@@ -9,7 +9,9 @@ import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY } from '../../../tests/support/ke
 import { getRsaCode, PublicKeyError } from './rsa'
 import { normalizePem } from './settings'
 
-const privateKey = readPrivateKey(TEST_PRIVATE_KEY_PEM)
+// node-forge: an RSA implementation independent of both the client and the demo server.
+const privateKey = forge.pki.privateKeyFromPem(TEST_PRIVATE_KEY_PEM)
+const serverKey = readPrivateKey(TEST_PRIVATE_KEY_PEM)
 const PRIVATE_KEY_FILE = join(dirname(fileURLToPath(import.meta.url)), '../../../tests/support/keys/test-private.pem')
 const BLOCK = 256
 const utf8 = new TextEncoder()
@@ -59,8 +61,8 @@ describe('getRsaCode', () => {
     const first = getRsaCode(text)
     const second = getRsaCode(text)
     expect(first).not.toBe(second)
-    expect(decryptPayload(first, privateKey)).toBe(text)
-    expect(decryptPayload(second, privateKey)).toBe(text)
+    expect(decryptPayload(first, serverKey)).toBe(text)
+    expect(decryptPayload(second, serverKey)).toBe(text)
   })
 
   it('splits a long payload into 256-byte blocks that decrypt whole', () => {
@@ -70,7 +72,7 @@ describe('getRsaCode', () => {
     const blocks = blocksOf(cipher)
     expect(blocks.length).toBe(Math.ceil(bytes / 245))
     expect(blocks.every((b) => b.length === BLOCK)).toBe(true)
-    expect(decryptPayload(cipher, privateKey)).toBe(longPayload)
+    expect(decryptPayload(cipher, serverKey)).toBe(longPayload)
   })
 
   it.skipIf(!hasOpenssl())('is read by OpenSSL, block by block', () => {
@@ -134,7 +136,7 @@ describe('getRsaCode', () => {
     }
     expect(blocksOf(cipher)[0]![0]).toBe(0)
     expect(Buffer.from(cipher, 'base64').length).toBe(BLOCK)
-    expect(decryptPayload(cipher, privateKey)).toBe('{"time":1}')
+    expect(decryptPayload(cipher, serverKey)).toBe('{"time":1}')
     if (hasOpenssl()) expect(opensslDecrypt(cipher)).toBe('{"time":1}')
   })
 })
@@ -149,7 +151,7 @@ describe('the public key', () => {
     { name: 'on one line with \\n escapes', pem: lines.join('\\n') },
   ])('is read when $name', ({ pem }) => {
     expect(normalizePem(pem)).toBe(lines.join('\n'))
-    expect(decryptPayload(getRsaCode('{"a":1}', pem), privateKey)).toBe('{"a":1}')
+    expect(decryptPayload(getRsaCode('{"a":1}', pem), serverKey)).toBe('{"a":1}')
   })
 
   const smallKey = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'pem' })

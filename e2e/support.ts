@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO_PHONE = '13800138000'
+export const SMS_CODE = process.env.DEMO_SMS_CODE ?? '246810'
+
+/** A sandbox WeChat identity of its own for each journey, so journeys share no account. */
+export function freshWeChatId(): string {
+  return `e2e-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+}
+
+/** Opens the app as a first start does and waits for the login page. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByText('潮玩玩家聚集地')).toBeVisible()
+}
+
+/** Signs in through the WeChat sandbox as `openid` and waits for the mall. */
+export async function signInWithWeChat(page: Page, openid = freshWeChatId(), nickname = ''): Promise<void> {
+  await openLogin(page)
+  await page.getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click()
+  await page.getByRole('button', { name: '微信登录' }).click()
+  const sheet = page.getByRole('dialog')
+  await expect(sheet).toContainText('沙盒')
+  await sheet.getByLabel('沙盒微信身份').fill(openid)
+  if (nickname) await sheet.getByLabel(/昵称/).fill(nickname)
+  await sheet.getByRole('button', { name: '同意授权' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+}
+
+/** Switches to a tab by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click()
+}
+
+/** An unused-looking phone number of 11 digits starting with 1. */
+export function freshPhone(): string {
+  return `139${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 8) + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
+}
+
+/** An 18-character identity card number with a valid check digit. */
+export function identityCard(serial: number): string {
+  const body = `11010519900307${String(serial % 1000).padStart(3, '0')}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((acc, digit, i) => acc + Number(digit) * (weights[i] ?? 0), 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+/** From the mall: the personal centre's settings screen. */
+export async function openSettings(page: Page): Promise<void> {
+  await openTab(page, '我的')
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(page).toHaveURL(/#\/pages\/info\/setUp\/setUp$/)
+}
+
+/** Binds `phone` from the settings screen and comes back to it. */
+export async function bindPhone(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: /绑定手机/ }).click()
+  await expect(page).toHaveURL(/bindingMobile$/)
+  await page.getByPlaceholder('清输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByRole('button', { name: '绑定', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/info\/setUp\/setUp$/)
+}
