@@ -61,7 +61,7 @@ function filesUnder(dir, out = []) {
 export function buildClient(outDir, env) {
   const hash = createHash('sha256')
   hash.update(JSON.stringify(env))
-  const inputs = [...filesUnder(join(ROOT, 'src')), join(ROOT, 'index.html'), join(ROOT, 'vite.config.ts'), join(ROOT, 'package-lock.json')]
+  const inputs = [...filesUnder(join(ROOT, 'src')), ...filesUnder(join(ROOT, 'public')), join(ROOT, 'index.html'), join(ROOT, 'vite.config.ts'), join(ROOT, 'package-lock.json')]
   for (const f of inputs.sort()) hash.update(f).update(readFileSync(f))
   const digest = hash.digest('hex')
   const stamp = join(outDir, '.build-stamp')
