@@ -60,6 +60,8 @@ function maskMobile(mobile: string): string {
 export async function buildServer(options: ServerOptions): Promise<ReturnType<typeof Fastify>> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // One log line per call drowns the lines a demo user looks for (SMS codes); VELORIN_LOG_REQUESTS=1 brings them back.
+    disableRequestLogging: process.env.VELORIN_LOG_REQUESTS !== '1',
     logger: options.logger
       ? {
           level: 'info',
