@@ -58,12 +58,6 @@ const MIGRATIONS: string[] = [
     used_at INTEGER
   ) STRICT;
 
-  -- Apple identifiers issued by the Apple sandbox: the only ones /user/appleLogin accepts.
-  CREATE TABLE apple_ids (
-    apple_id_hash TEXT PRIMARY KEY,
-    created_at INTEGER NOT NULL
-  ) STRICT;
-
   CREATE TABLE config (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
@@ -112,6 +106,13 @@ const MIGRATIONS: string[] = [
     paid_at INTEGER
   ) STRICT;
   CREATE INDEX orders_user ON orders(user_id, created_at);
+  `,
+  `
+  -- Apple identifiers issued by the Apple sandbox: the only ones /user/appleLogin accepts.
+  CREATE TABLE apple_ids (
+    apple_id_hash TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL
+  ) STRICT;
   `,
 ]
 
