@@ -89,6 +89,18 @@ export class FakePlatform implements Platform {
     return [...this.requests].reverse().find((r) => r.path === path)
   }
 
+  /** Holds back the answers to `path` until the returned function is called; the requests are still recorded at once. */
+  holdAnswers(path: string): () => void {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const original = this.http.request
+    this.http.request = (req) => {
+      const answer = original(req)
+      return req.url === API_BASE + path ? gate.then(() => answer) : answer
+    }
+    return release
+  }
+
   /** Waits until every HTTP answer handed out so far has been consumed by the app. */
   async settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {

@@ -39,6 +39,14 @@ async function settle(): Promise<void> {
 
 let mounted: VueWrapper | undefined
 
+/** Unmounts the app mountApp made last, if it is still mounted: for an afterEach that runs after tests without an app too. */
+export function unmountApp(): void {
+  if (!mounted) return
+  mounted.unmount()
+  mounted = undefined
+  resetNavigator()
+}
+
 /** Mounts a fresh app and opens `firstUrl` (the entry page when omitted). */
 export async function mountApp(firstUrl?: string): Promise<AppHarness> {
   mounted?.unmount()

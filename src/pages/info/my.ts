@@ -3,7 +3,8 @@ import { push } from '@/app/navigator'
 import { Basics } from '@/static/common/Basics'
 import type { Banner } from '@/models/CommonModel'
 import type { BalanceRecord } from '@/models/InfoModel'
-import { getInfo, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
+import { fieldText, getInfo, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
+import { hasMobile } from './setUp/setUp'
 
 /** Which optional parts of the personal centre are on screen. */
 export interface MyVisibility {
@@ -14,12 +15,8 @@ export interface MyVisibility {
   deletion: boolean
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 export function isAppleAccount(info: UserInfo): boolean {
-  return text(info.apple_id) !== ''
+  return fieldText(info.apple_id) !== ''
 }
 
 /**
@@ -48,11 +45,11 @@ export function flashCardCount(balance: BalanceRecord): number {
 }
 
 export function displayName(info: UserInfo): string {
-  return text(info.nickname) || '平台用户'
+  return fieldText(info.nickname) || '平台用户'
 }
 
 export function userIdText(info: UserInfo): string {
-  return text(info.id)
+  return fieldText(info.id)
 }
 
 /** The banner answer as a list of records; anything else shows no carousel. */
@@ -67,7 +64,7 @@ export const BINDING_DELAY_MS = 1500
  * screen's copy, so that a binding made a moment ago counts.
  */
 export function identityCheck(): void {
-  if (text(getInfo().mobile) !== '') {
+  if (hasMobile(getInfo())) {
     push('./authentication/authenticationGuide')
     return
   }

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { Basics } from '@/static/common/Basics'
 import { noMultipleClicks } from '@/static/common/noMultipleClicks'
-import { flagOn, setConfig, type ServerConfig } from '@/static/util/store'
+import { flagOn, isRecord, setConfig, type ServerConfig } from '@/static/util/store'
 import { CommonModel } from '@/models/CommonModel'
 import { LoginModel } from '@/models/LoginModel'
 import { completeSignIn } from './signIn'
@@ -30,10 +30,6 @@ export function showWeChat(config: ServerConfig): boolean {
 
 export function showApple(platformName: string, config: ServerConfig): boolean {
   return platformName === 'ios' && flagOn(config.is_ios_examine)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Reads the device's platform and the latest configuration into the page, and stores the configuration. */

@@ -1,8 +1,9 @@
-// Rules of the phone sign-in page: the SMS countdown, the code button and the sign-in call.
+// Rules of the phone sign-in page: the SMS countdown and code request (the binding
+// screens use them too), the code button and the sign-in call.
 import { ref, type Ref } from 'vue'
 import { Basics } from '@/static/common/Basics'
 import { noMultipleClicks } from '@/static/common/noMultipleClicks'
-import { LoginModel } from '@/models/LoginModel'
+import { LoginModel, type SmsEvent } from '@/models/LoginModel'
 import { completeSignIn } from './signIn'
 
 export const COUNTDOWN_SECONDS = 60
@@ -47,16 +48,21 @@ export interface PhoneLoginState {
   noClick: boolean
 }
 
-/** Asks for a sign-in code; stays available while counting, each success restarts at 60. */
-export function sendMsg(state: PhoneLoginState, countdown: SmsCountdown): Promise<void> {
-  if (state.phone === '') return Promise.resolve()
+/** Asks for an SMS code and shows the server's message; each success restarts the countdown at 60. */
+export function requestCode(mobile: string, event: SmsEvent, countdown: SmsCountdown): Promise<void> {
   return new LoginModel()
-    .sendCodeApi({ mobile: state.phone, event: 'login_code' })
+    .sendCodeApi({ mobile, event })
     .then((res) => {
       Basics.showToast(String(res.msg ?? ''))
       countdown.start()
     })
     .catch(() => {})
+}
+
+/** Asks for a sign-in code; stays available while counting. */
+export function sendMsg(state: PhoneLoginState, countdown: SmsCountdown): Promise<void> {
+  if (state.phone === '') return Promise.resolve()
+  return requestCode(state.phone, 'login_code', countdown)
 }
 
 /** The server checks the texts; they go exactly as typed. */

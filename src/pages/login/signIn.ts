@@ -1,7 +1,7 @@
 // The common ending of every sign-in (WeChat, Apple, phone).
 import { switchTab } from '@/app/navigator'
 import { Basics } from '@/static/common/Basics'
-import { setInfo, setToken } from '@/static/util/store'
+import { isRecord, setInfo, setToken } from '@/static/util/store'
 
 /** Long enough for the server's message to be read before the tab switch. */
 export const SIGN_IN_DELAY_MS = 1500
@@ -14,7 +14,7 @@ export interface SignInAnswer {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 export function completeSignIn(answer: SignInAnswer): void {

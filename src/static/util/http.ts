@@ -7,7 +7,7 @@ import type { HttpResponse } from '@/platform'
 import { relaunch } from '@/app/navigator'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
-import { getToken, KEYS } from './store'
+import { getToken, isRecord, KEYS } from './store'
 
 /** Every answer body of the API server. */
 export interface Envelope<T = unknown> {
@@ -39,10 +39,6 @@ const TIMEOUT_MS = 60000
 const LOGIN_PAGE = '/pages/login/login'
 const SYSTEM_ERROR = '系统错误'
 const SIGN_IN_EXPIRED = '登录过期，请重新登录'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The envelope's code as a number; a numeric text counts by its value, anything else as NaN. */
 function codeValue(code: unknown): number {

@@ -1,8 +1,9 @@
-// The two account operations that many screens share.
+// The account operations that many screens share.
 import { relaunch } from '@/app/navigator'
 import { platform } from '@/platform'
+import { Basics } from '@/static/common/Basics'
 import { InfoModel } from '@/models/InfoModel'
-import { getInfo, KEYS, setInfo } from './store'
+import { getInfo, isRecord, KEYS, setInfo } from './store'
 import type { UserInfo } from './store'
 
 /** Removes the token and the user record and opens the login page alone. Other stored values stay. */
@@ -10,10 +11,6 @@ export function signOut(): void {
   platform.storage.remove(KEYS.token)
   platform.storage.remove(KEYS.info)
   relaunch('/pages/login/login')
-}
-
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
@@ -27,4 +24,15 @@ export function refreshUserRecord(): Promise<UserInfo> {
     setInfo(res.data)
     return res.data
   })
+}
+
+/**
+ * The ending of a saved account change: the server's message, the return `pages`
+ * pages back 1500 ms later, and the fresh record. The fetch runs beside the
+ * return, so a slow answer reaches the screen below on its next show.
+ */
+export function afterChange(msg: unknown, pages = 1): Promise<UserInfo> {
+  Basics.showToast(String(msg ?? ''))
+  Basics.timeBack(pages)
+  return refreshUserRecord()
 }

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { back, currentRoute, push, setPageSource } from '@/app/navigator'
 import { onShow } from '@/app/lifecycle'
 import { getInfo } from '@/static/util/store'
-import { API_BASE, envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 
 const DIR = 'pages/info/authentication'
@@ -23,18 +23,6 @@ const Opener = defineComponent({
     return () => h('p', `opener:${seen.value}`)
   },
 })
-
-/** Holds back the answers to `path` until released; the requests are still recorded at once. */
-function holdAnswers(fake: FakePlatform, path: string): () => void {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  const original = fake.http.request
-  fake.http.request = (req) => {
-    const answer = original(req)
-    return req.url === API_BASE + path ? gate.then(() => answer) : answer
-  }
-  return release
-}
 
 let fake: FakePlatform
 let app: AppHarness
@@ -187,7 +175,7 @@ describe('form', () => {
     await openForm()
     fake.answer('/user/realname', envelope(null, 1, '认证成功'))
     fake.answer('/user/getUserinfo', envelope({ id: 7, mobile: '13800138000', real_name: '张三', id_card: '110101199003074578' }))
-    const release = holdAnswers(fake, '/user/getUserinfo')
+    const release = fake.holdAnswers('/user/getUserinfo')
     await nameInput().setValue('张三')
     await cardInput().setValue('110101199003074578')
     await submit()

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { back, push, setPageSource } from '@/app/navigator'
 import { onShow } from '@/app/lifecycle'
 import { getInfo } from '@/static/util/store'
-import { API_BASE, envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 
 describe('codeButtonText', () => {
@@ -47,16 +47,12 @@ const Opener = defineComponent({
   },
 })
 
-/** Holds back the answers to `path` until released; the requests are still recorded at once. */
-function holdAnswers(fake: FakePlatform, path: string): () => void {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  const original = fake.http.request
-  fake.http.request = (req) => {
-    const answer = original(req)
-    return req.url === API_BASE + path ? gate.then(() => answer) : answer
-  }
-  return release
+// The two screens, above the stand-ins.
+const PAGE_SOURCE = {
+  [ROOT]: async () => ({ default: Root }),
+  [OPENER]: async () => ({ default: Opener }),
+  'pages/info/setUp/bindingMobile': () => import('./bindingMobile.vue'),
+  'pages/info/setUp/secureBinding': () => import('./secureBinding.vue'),
 }
 
 interface Screen {
@@ -119,12 +115,7 @@ describe.each(screens)('the $name screen', (screen) => {
     fake = useFakePlatform()
     fake.storage.set('token', 't')
     fake.storage.set('info', { id: 7, mobile: screen.stored })
-    setPageSource({
-      [ROOT]: async () => ({ default: Root }),
-      [OPENER]: async () => ({ default: Opener }),
-      'pages/info/setUp/bindingMobile': () => import('./bindingMobile.vue'),
-      'pages/info/setUp/secureBinding': () => import('./secureBinding.vue'),
-    })
+    setPageSource(PAGE_SOURCE)
   })
 
   afterEach(() => {
@@ -219,7 +210,7 @@ describe.each(screens)('the $name screen', (screen) => {
     const fresh = screen.stored ? '' : mobile
     fake.answer(screen.path, envelope(null, 1, '操作成功'))
     fake.answer('/user/getUserinfo', envelope({ id: 7, mobile: fresh }))
-    const release = holdAnswers(fake, '/user/getUserinfo')
+    const release = fake.holdAnswers('/user/getUserinfo')
 
     await submitButton().trigger('click')
     await app.settle()
@@ -248,12 +239,7 @@ describe('highlighting and inputs', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     fake = useFakePlatform()
-    setPageSource({
-      [ROOT]: async () => ({ default: Root }),
-      [OPENER]: async () => ({ default: Opener }),
-      'pages/info/setUp/bindingMobile': () => import('./bindingMobile.vue'),
-      'pages/info/setUp/secureBinding': () => import('./secureBinding.vue'),
-    })
+    setPageSource(PAGE_SOURCE)
   })
 
   afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { currentRoute, push } from '@/app/navigator'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
-import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
+import { mountApp, unmountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 import { nicknameError } from './setName'
 
 const record = { id: 1, nickname: '旧名', mobile: '' }
@@ -19,9 +19,7 @@ beforeEach(() => {
 
 afterEach(() => {
   // tests of plain rules open no app
-  const opened = app as AppHarness | undefined
-  opened?.unmount()
-  app = undefined as never
+  unmountApp()
   vi.useRealTimers()
 })
 

@@ -1,11 +1,7 @@
 // Display rules of the settings screen and the cache handling behind "清除缓存".
 import { platform } from '@/platform'
 import { Basics } from '@/static/common/Basics'
-import type { UserInfo } from '@/static/util/store'
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+import { fieldText, type UserInfo } from '@/static/util/store'
 
 const KB = 1024
 const MB = 1024 * 1024
@@ -27,18 +23,18 @@ export function formatCacheSize(bytes: number): string {
  * first character.
  */
 export function maskPhone(mobile: unknown): string {
-  const m = text(mobile)
+  const m = fieldText(mobile)
   if (m === '') return '未绑定'
   if (m.length < 7) return `${m.slice(0, 1)}****`
   return `${m.slice(0, 3)}****${m.slice(-4)}`
 }
 
 export function nicknameText(info: UserInfo): string {
-  return text(info.nickname) || '平台用户'
+  return fieldText(info.nickname) || '平台用户'
 }
 
 export function hasMobile(info: UserInfo): boolean {
-  return text(info.mobile) !== ''
+  return fieldText(info.mobile) !== ''
 }
 
 /** A bound phone can only be unbound; an account without one binds first. */
