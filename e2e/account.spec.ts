@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { bindPhone, freshPhone, freshWeChatId, identityCard, openSettings, openTab, signInWithWeChat } from './support'
+import { bindPhone, freshPhone, freshWeChatId, identityCard, openSettings, openTab, signInWithWeChat, expect, test } from './support'
 
 test('the personal centre shows the user; a new nickname shows in settings', async ({ page }) => {
   await signInWithWeChat(page, freshWeChatId(), '小柚子')

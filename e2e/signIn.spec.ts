@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { DEMO_PHONE, SMS_CODE, freshWeChatId, openLogin, signInWithWeChat } from './support'
+import { DEMO_PHONE, SMS_CODE, freshWeChatId, openLogin, signInWithWeChat, expect, test } from './support'
 
 test('phone sign-in with an SMS code lands on the mall', async ({ page }) => {
   await openLogin(page)

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openLogin } from './support'
+import { openLogin, expect, test } from './support'
 
 test('a first start relaunches to the login page and stores the configuration fetched at launch', async ({ page }) => {
   await openLogin(page)

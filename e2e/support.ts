@@ -1,4 +1,22 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
+
+/**
+ * The journeys' `test`: a page error or console error fails the journey, so a screen
+ * that throws or asks for a missing file does not pass by looking right.
+ */
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
+    })
+    await use(page)
+    expect(problems, 'errors in the page').toEqual([])
+  },
+})
+
+export { expect }
 
 export const DEMO_PHONE = '13800138000'
 export const SMS_CODE = process.env.DEMO_SMS_CODE ?? '246810'

@@ -1,6 +1,6 @@
 // The demo API server: builds the Fastify instance with its database, routes and static files.
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { readPrivateKey } from './cipher'
 import { PUBLIC_DIR } from './config'
@@ -61,7 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     // One log line per call drowns the lines a demo user looks for (SMS codes); VELORIN_LOG_REQUESTS=1 brings them back.
-    disableRequestLogging: process.env.VELORIN_LOG_REQUESTS !== '1',
+    logController: new LogController({ disableRequestLogging: process.env.VELORIN_LOG_REQUESTS !== '1' }),
     logger: options.logger
       ? {
           level: 'info',
