@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers of src/, lowest first. A folder imports only from the folders below it
+// (and from itself); the README draws the same picture.
+const LAYERS = ['platform', 'framework', 'static', 'models', 'account', 'composables', 'components', 'pages', 'app']
+
+function layerRules(index) {
+  const above = LAYERS.slice(index + 1)
+  const patterns = above.map((folder) => ({
+    group: [`@/${folder}`, `@/${folder}/**`],
+    message: `${LAYERS[index]}/ sits below ${folder}/: move the shared piece down instead of importing up.`,
+  }))
+  // Cross-folder imports go through "@/", so that the rules above see them.
+  patterns.push({ group: ['../*', '!../types'], message: 'Import from another folder through "@/", not a parent path.' })
+  if (LAYERS[index] !== 'app') {
+    patterns.push({
+      group: ['@/platform/web', '@/platform/web/**'],
+      message: 'The phone is reached through "@/platform"; only the app shell picks the web implementation.',
+    })
+  }
+  if (LAYERS[index] === 'pages') {
+    patterns.push(
+      { group: ['@/pages/**'], message: 'Pages never import other pages: shared pieces live in components/ or composables/.' },
+      { group: ['./*.vue'], message: 'Every .vue under pages/ is a route of its own: shared pieces live in components/.' },
+      { group: ['./*/**'], message: 'A page uses the rule files of its own folder only: shared pieces live in components/ or composables/.' },
+    )
+  }
+  return {
+    files: [`src/${LAYERS[index]}/**/*.{ts,vue}`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -30,4 +62,5 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest'],
     },
   },
+  ...LAYERS.map((_, index) => layerRules(index)),
 )

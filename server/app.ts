@@ -10,6 +10,11 @@ import { type RegisteredOperation, operationRegistrar } from './operation'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { orderRoutes } from './routes/order'
+import { coinRoutes } from './routes/coin'
+import { teamRoutes } from './routes/team'
+import { miningRoutes } from './routes/mining'
+import { lotteryRoutes } from './routes/lottery'
+import { agentRoutes } from './routes/agent'
 import { pageRoutes } from './routes/pages'
 import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
@@ -142,6 +147,11 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   contentRoutes(op, ctx)
   userRoutes(op, ctx)
   orderRoutes(op, ctx)
+  coinRoutes(op, ctx)
+  teamRoutes(op, ctx)
+  miningRoutes(op, ctx)
+  lotteryRoutes(op, ctx)
+  agentRoutes(op, ctx)
   sandboxRoutes(op, ctx)
   await uploadRoutes(app, ctx, operations)
   pageRoutes(app, ctx)

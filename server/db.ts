@@ -3,6 +3,14 @@ import Database from 'better-sqlite3'
 import { copyFileSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { PUBLIC_DIR } from './config'
+import { LEDGER_SCHEMA } from './data/ledger'
+import { MALL_SCHEMA, seedMall } from './data/mall'
+import { TEAM_SCHEMA, seedTeam } from './data/team'
+import { MINING_SCHEMA, seedMining } from './data/mining'
+import { DRAW_SCHEMA, seedDraw } from './data/draw'
+import { AGENT_SCHEMA, seedAgent } from './data/agent'
+import { NOTICES_SCHEMA, seedNotices } from './data/notices'
+import { SECURITY_SCHEMA, seedSecurity } from './data/security'
 
 export type DB = Database.Database
 
@@ -114,6 +122,14 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   ) STRICT;
   `,
+  LEDGER_SCHEMA,
+  MALL_SCHEMA,
+  TEAM_SCHEMA,
+  MINING_SCHEMA,
+  DRAW_SCHEMA,
+  AGENT_SCHEMA,
+  NOTICES_SCHEMA,
+  SECURITY_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -288,6 +304,15 @@ export function seed(db: DB, options: SeedOptions): void {
     setConfig.run('is_ios_examine', JSON.stringify(options.iosExamine))
     setConfig.run('is_android_examine', JSON.stringify(options.androidExamine))
   })()
+
+  // Each area's demo rows, in the order their tables were made.
+  db.transaction(() => seedMall(db, options))()
+  db.transaction(() => seedTeam(db, options))()
+  db.transaction(() => seedMining(db, options))()
+  db.transaction(() => seedDraw(db, options))()
+  db.transaction(() => seedAgent(db, options))()
+  db.transaction(() => seedNotices(db, options))()
+  db.transaction(() => seedSecurity(db, options))()
 
   const seedUploads = join(options.uploadsDir, 'seed')
   mkdirSync(seedUploads, { recursive: true })

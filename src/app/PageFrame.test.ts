@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PullRefresh } from 'vant'
 import { mountApp, type AppHarness } from '../../tests/support/pageHarness'
-import { stopPullDownRefresh } from './lifecycle'
-import { push, setPageSource, switchTab } from './navigator'
-import { events, useStandInPages } from './standInPages.test-support'
+import { stopPullDownRefresh } from '@/framework/lifecycle'
+import { push, setPageSource, switchTab } from '@/framework/navigator'
+import { events, useStandInPages } from '../../tests/support/standInPages'
 
 let app: AppHarness
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/support/pageHarness'
-import { currentRoute, push, setPageSource } from './navigator'
-import { useStandInPages } from './standInPages.test-support'
+import { currentRoute, push, setPageSource } from '@/framework/navigator'
+import { useStandInPages } from '../../tests/support/standInPages'
 import cardActiveIcon from '@/static/images/tabbar/card-active.svg'
 import homeIcon from '@/static/images/tabbar/home.svg'
 

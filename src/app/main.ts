@@ -1,14 +1,13 @@
 // Start-up in the browser.
 import { createApp } from 'vue'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { onForeground } from '@/platform/web/history'
 import { URL as API_BASE } from '@/static/util/settings'
 import './theme.css'
 import App from './App.vue'
 import { application } from './application'
-import { pagesLoaded, start } from './navigator'
-import { ENTRY_PAGE } from './pages'
+import { pagesLoaded, start } from '@/framework/navigator'
+import { ENTRY_PAGE } from '@/framework/pages'
 
 installPlatform(createWebPlatform({ sandboxBase: API_BASE }))
 application.launch()
@@ -16,4 +15,4 @@ createApp(App).mount('#app')
 start(ENTRY_PAGE)
 // The splash stays until the first page is there to replace it.
 void pagesLoaded().then(() => application.show())
-onForeground(() => application.show())
+platform.app.onForeground(() => application.show())

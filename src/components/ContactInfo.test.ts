@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { push } from '@/app/navigator'
+import { push } from '@/framework/navigator'
 import ContactInfo from './ContactInfo.vue'
 
 // Vant's style entries import .css files, which Node cannot load outside Vite.
-vi.mock('@/app/navigator', () => ({
+vi.mock('@/framework/navigator', () => ({
   push: vi.fn(() => true),
   replace: vi.fn(() => true),
   relaunch: vi.fn(() => true),

@@ -11,7 +11,7 @@ import { MineModel } from './MineModel'
 import { ShopModel } from './ShopModel'
 import { TeamModel } from './TeamModel'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(() => true) }))
+vi.mock('@/framework/navigator', () => ({ relaunch: vi.fn(() => true) }))
 
 const NOW = 1714550400000
 let fake: FakePlatform

@@ -128,6 +128,8 @@ export interface PlatformApp {
   /** Size of the application's cache in bytes. */
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
+  /** Calls `handler` each time the app comes back to the front; not at start. */
+  onForeground(handler: () => void): void
 }
 
 /** The browser address and back button; the phone's system back key. */

@@ -48,6 +48,8 @@ export class FakePlatform implements Platform {
   paid: string[] = []
   saved: string[] = []
   historyUpdates: { address: string; canGoBack: boolean; title: string }[] = []
+  /** Handlers given to app.onForeground; call them to bring the app back to the front. */
+  foregroundHandlers: (() => void)[] = []
   splashClosed = 0
   updateChecks = 0
 
@@ -220,6 +222,9 @@ export class FakePlatform implements Platform {
     clearCache: (): Promise<void> => {
       this.cacheBytes = 0
       return this.track(Promise.resolve())
+    },
+    onForeground: (handler: () => void): void => {
+      this.foregroundHandlers.push(handler)
     },
   }
 

@@ -11,7 +11,7 @@
 import { nextTick } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import App from '@/app/App.vue'
-import { pagesLoaded, relaunch, resetNavigator, start, topPage } from '@/app/navigator'
+import { pagesLoaded, relaunch, resetNavigator, start, topPage } from '@/framework/navigator'
 
 export interface AppHarness {
   wrapper: VueWrapper

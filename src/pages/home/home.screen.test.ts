@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setPageSource, switchTab } from '@/app/navigator'
+import { setPageSource, switchTab } from '@/framework/navigator'
 import { Basics } from '@/static/common/Basics'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'

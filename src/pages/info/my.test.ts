@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { currentRoute } from '@/app/navigator'
+import { currentRoute } from '@/framework/navigator'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
 

@@ -1,10 +1,10 @@
 // Display rules and the identity check of the personal centre.
-import { push } from '@/app/navigator'
+import { push } from '@/framework/navigator'
 import { Basics } from '@/static/common/Basics'
 import type { Banner } from '@/models/CommonModel'
 import type { BalanceRecord } from '@/models/InfoModel'
 import { fieldText, getInfo, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
-import { hasMobile } from './setUp/setUp'
+import { hasMobile } from '@/account/session'
 
 /** Which optional parts of the personal centre are on screen. */
 export interface MyVisibility {

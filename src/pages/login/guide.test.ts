@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
 import { useFakePlatform } from '../../../tests/support/fakePlatform'
-import { currentRoute, setPageSource } from '@/app/navigator'
-import { useStandInPages } from '@/app/standInPages.test-support'
+import { currentRoute, setPageSource } from '@/framework/navigator'
+import { useStandInPages } from '../../../tests/support/standInPages'
 import { KEYS } from '@/static/util/store'
 import { guideTarget } from './guide'
 

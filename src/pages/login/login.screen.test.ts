@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { currentRoute } from '@/app/navigator'
+import { currentRoute } from '@/framework/navigator'
 import { Basics } from '@/static/common/Basics'
 import { ToConfig } from '@/static/common/ToConfig'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'

@@ -12,8 +12,8 @@ import {
   type LoginState,
 } from './login'
 
-vi.mock('@/app/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/navigator')>()),
+vi.mock('@/framework/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/framework/navigator')>()),
   switchTab: vi.fn(() => true),
   push: vi.fn(() => true),
 }))

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { codeButtonText, onPhoneLogin, sendMsg, useSmsCountdown } from './phoneLogin'
+import { useSmsCountdown } from '@/composables/useSmsCountdown'
+import { codeButtonText, onPhoneLogin, sendMsg } from './phoneLogin'
 
-vi.mock('@/app/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/navigator')>()),
+vi.mock('@/framework/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/framework/navigator')>()),
   switchTab: vi.fn(() => true),
 }))
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { switchTab } from '@/app/navigator'
+import { switchTab } from '@/framework/navigator'
 import { useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { completeSignIn } from './signIn'
 
-vi.mock('@/app/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/navigator')>()),
+vi.mock('@/framework/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/framework/navigator')>()),
   switchTab: vi.fn(() => true),
 }))
 

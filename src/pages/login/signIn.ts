@@ -1,5 +1,5 @@
 // The common ending of every sign-in (WeChat, Apple, phone).
-import { switchTab } from '@/app/navigator'
+import { switchTab } from '@/framework/navigator'
 import { Basics } from '@/static/common/Basics'
 import { isRecord, setInfo, setToken } from '@/static/util/store'
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
 import { useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { back, currentRoute, push, setPageSource } from '@/app/navigator'
-import { useStandInPages } from '@/app/standInPages.test-support'
+import { back, currentRoute, push, setPageSource } from '@/framework/navigator'
+import { useStandInPages } from '../../../tests/support/standInPages'
 import { embeddableUrl } from './webView'
 
 describe('embeddableUrl', () => {

@@ -23,6 +23,12 @@ export function createWebApp(): PlatformApp {
       }
     },
 
+    onForeground(handler: () => void): void {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') handler()
+      })
+    },
+
     async clearCache(): Promise<void> {
       if (typeof caches === 'undefined') return
       const names = await caches.keys()

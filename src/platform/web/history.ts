@@ -90,13 +90,3 @@ export function createWebHistory(win: BrowserWindow = window): PlatformHistory {
 }
 
 export const webHistory: PlatformHistory = createWebHistory()
-
-/**
- * Calls `handler` each time the page comes back to the front (the tab or app
- * becomes visible again); not at start.
- */
-export function onForeground(handler: () => void): void {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') handler()
-  })
-}

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE, envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { setToken } from '@/static/util/store'
-import { back, push, switchTab } from '@/app/navigator'
+import { back, push, switchTab } from '@/framework/navigator'
 import { Basics } from './Basics'
 
-vi.mock('@/app/navigator', () => ({
+vi.mock('@/framework/navigator', () => ({
   push: vi.fn(() => true),
   replace: vi.fn(() => true),
   relaunch: vi.fn(() => true),

@@ -2,7 +2,7 @@
 // clipboard, image upload and sharing. Everything goes through the platform.
 import { platform } from '@/platform'
 import type { HttpResponse, ShareOptions } from '@/platform'
-import { back, push, switchTab } from '@/app/navigator'
+import { back, push, switchTab } from '@/framework/navigator'
 import { URL as API_URL, URLIMG } from '@/static/util/settings'
 import { getToken } from '@/static/util/store'
 

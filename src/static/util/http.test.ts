@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { relaunch } from '@/app/navigator'
+import { relaunch } from '@/framework/navigator'
 import type { HttpResponse } from '@/platform'
 import { API_BASE, envelope, useFakePlatform } from '../../../tests/support/fakePlatform'
 import type { Answer, FakePlatform } from '../../../tests/support/fakePlatform'
@@ -7,7 +7,7 @@ import { HTTP } from './http'
 import type { RequestOptions } from './http'
 import { getInfo, getToken, setInfo, setToken } from './store'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(() => true) }))
+vi.mock('@/framework/navigator', () => ({ relaunch: vi.fn(() => true) }))
 
 const NOW = new Date('2024-05-01T08:00:00Z').getTime()
 let fake: FakePlatform

@@ -4,7 +4,7 @@
 // callers only act on success.
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
-import { relaunch } from '@/app/navigator'
+import { relaunch } from '@/framework/navigator'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
 import { getToken, isRecord, KEYS } from './store'

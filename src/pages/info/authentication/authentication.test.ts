@@ -1,8 +1,8 @@
 // The verification flow across its five screens, opened above stand-in pages.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { back, currentRoute, push, setPageSource } from '@/app/navigator'
-import { onShow } from '@/app/lifecycle'
+import { back, currentRoute, push, setPageSource } from '@/framework/navigator'
+import { onShow } from '@/framework/lifecycle'
 import { getInfo } from '@/static/util/store'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { currentRoute } from '@/app/navigator'
+import { currentRoute } from '@/framework/navigator'
 import { useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 

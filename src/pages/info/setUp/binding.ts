@@ -1,8 +1,8 @@
 // Rules and the form shared by the phone binding and unbinding screens.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { SmsEvent } from '@/models/LoginModel'
-import { requestCode, useSmsCountdown } from '@/pages/login/phoneLogin'
-import { afterChange } from '@/static/util/session'
+import { requestCode, useSmsCountdown } from '@/composables/useSmsCountdown'
+import { afterChange } from '@/account/session'
 import type { UserInfo } from '@/static/util/store'
 
 /** Label of the code button: the prompt while idle, the seconds left while counting. */

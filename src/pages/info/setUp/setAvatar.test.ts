@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentRoute, push } from '@/app/navigator'
+import { currentRoute, push } from '@/framework/navigator'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { currentRoute, push } from '@/app/navigator'
+import { currentRoute, push } from '@/framework/navigator'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountApp, unmountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 import { canSaveSocial, qqDigits, socialError } from './setSocialize'

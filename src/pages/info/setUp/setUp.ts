@@ -1,5 +1,6 @@
 // Display rules of the settings screen and the cache handling behind "清除缓存".
 import { platform } from '@/platform'
+import { hasMobile } from '@/account/session'
 import { Basics } from '@/static/common/Basics'
 import { fieldText, type UserInfo } from '@/static/util/store'
 
@@ -31,10 +32,6 @@ export function maskPhone(mobile: unknown): string {
 
 export function nicknameText(info: UserInfo): string {
   return fieldText(info.nickname) || '平台用户'
-}
-
-export function hasMobile(info: UserInfo): boolean {
-  return fieldText(info.mobile) !== ''
 }
 
 /** A bound phone can only be unbound; an account without one binds first. */

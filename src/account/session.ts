@@ -1,10 +1,10 @@
 // The account operations that many screens share.
-import { relaunch } from '@/app/navigator'
+import { relaunch } from '@/framework/navigator'
 import { platform } from '@/platform'
 import { Basics } from '@/static/common/Basics'
 import { InfoModel } from '@/models/InfoModel'
-import { getInfo, isRecord, KEYS, setInfo } from './store'
-import type { UserInfo } from './store'
+import { fieldText, getInfo, isRecord, KEYS, setInfo } from '@/static/util/store'
+import type { UserInfo } from '@/static/util/store'
 
 /** Removes the token and the user record and opens the login page alone. Other stored values stay. */
 export function signOut(): void {
@@ -35,4 +35,9 @@ export function afterChange(msg: unknown, pages = 1): Promise<UserInfo> {
   Basics.showToast(String(msg ?? ''))
   Basics.timeBack(pages)
   return refreshUserRecord()
+}
+
+/** Whether the account has a bound phone number. */
+export function hasMobile(info: UserInfo): boolean {
+  return fieldText(info.mobile) !== ''
 }

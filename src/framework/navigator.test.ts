@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/support/pageHarness'
 import { useFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
 import { back, currentRoute, parseQuery, push, relaunch, replace, setPageSource, switchTab } from './navigator'
-import { events, useStandInPages } from './standInPages.test-support'
+import { events, useStandInPages } from '../../tests/support/standInPages'
 
 let fake: FakePlatform
 let app: AppHarness

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { relaunch } from '@/app/navigator'
-import { envelope, useFakePlatform } from '../../../tests/support/fakePlatform'
-import type { FakePlatform } from '../../../tests/support/fakePlatform'
+import { relaunch } from '@/framework/navigator'
+import { envelope, useFakePlatform } from '../../tests/support/fakePlatform'
+import type { FakePlatform } from '../../tests/support/fakePlatform'
 import { refreshUserRecord, signOut } from './session'
-import { getConfig, getInfo, getToken, setConfig, setInfo, setToken } from './store'
+import { getConfig, getInfo, getToken, setConfig, setInfo, setToken } from '@/static/util/store'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(() => true) }))
+vi.mock('@/framework/navigator', () => ({ relaunch: vi.fn(() => true) }))
 
 let fake: FakePlatform
 

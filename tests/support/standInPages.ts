@@ -1,8 +1,8 @@
 // Stand-in pages for the framework's own tests: each logs its lifecycle events and
 // keeps a tap counter, so that tests can see which instance is alive.
 import { defineComponent, h, onUnmounted, ref, type Component } from 'vue'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
-import { setPageSource } from './navigator'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/framework/lifecycle'
+import { setPageSource } from '@/framework/navigator'
 
 export const events: string[] = []
 

@@ -6,7 +6,7 @@ import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import closeIcon from '@/static/images/info/close.svg'
-import { signOut } from '@/static/util/session'
+import { signOut } from '@/account/session'
 import './deletionPopup.css'
 
 export const DeletionPopup = defineComponent({

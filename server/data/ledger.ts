@@ -1,0 +1,63 @@
+// The gemstone ledger: every change of a user's gemstones (gifts, mine openings, mining
+// output, prizes) moves the balance and writes its entry in the caller's transaction.
+import type { DB } from '../db'
+
+/** Gemstones are kept in millionths (six decimals), as whole numbers. */
+export const MICRO = 1_000_000
+
+export type LedgerEvent = 'income' | 'expend' | 'transfer'
+
+export const LEDGER_SCHEMA = `
+  CREATE TABLE rock_ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    event TEXT NOT NULL CHECK (event IN ('income', 'expend', 'transfer')),
+    remarks TEXT NOT NULL DEFAULT '',
+    -- The signed change of this user's balance.
+    amount_micro INTEGER NOT NULL,
+    -- Transfers only: who sent, the other party, the gift and the fee burnt on top of it.
+    sender_id INTEGER,
+    other_id INTEGER,
+    num_micro INTEGER,
+    fee_micro INTEGER,
+    createtime INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX rock_ledger_user ON rock_ledger(user_id, event, id);
+`
+
+export interface RockChange {
+  userId: number
+  /** Signed change in millionths. */
+  deltaMicro: number
+  event: LedgerEvent
+  remarks: string
+  /** Milliseconds since the epoch; the entry keeps Unix seconds. */
+  now: number
+  transfer?: { senderId: number; otherId: number; numMicro: number; feeMicro: number }
+}
+
+/**
+ * Moves one user's balance and writes the entry. Returns false, changing nothing, when
+ * the balance would go below zero. Run it inside the transaction of the whole change.
+ */
+export function changeRock(db: DB, change: RockChange): boolean {
+  const moved = db
+    .prepare('UPDATE users SET rock_micro = rock_micro + ? WHERE id = ? AND rock_micro + ? >= 0')
+    .run(change.deltaMicro, change.userId, change.deltaMicro).changes
+  if (moved !== 1) return false
+  db.prepare(
+    `INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, sender_id, other_id, num_micro, fee_micro, createtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    change.userId,
+    change.event,
+    change.remarks,
+    change.deltaMicro,
+    change.transfer?.senderId ?? null,
+    change.transfer?.otherId ?? null,
+    change.transfer?.numMicro ?? null,
+    change.transfer?.feeMicro ?? null,
+    Math.floor(change.now / 1000),
+  )
+  return true
+}
