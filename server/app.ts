@@ -1,12 +1,19 @@
 // The demo API server: builds the Fastify instance with its database, routes and static files.
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, mkdirSync } from 'node:fs'
 import { readPrivateKey } from './cipher'
 import { PUBLIC_DIR } from './config'
 import type { AppContext, SmsSender } from './context'
+import { rekeyIdentityHashes } from './data/security'
 import { type DB, openDatabase, prune, seed } from './db'
-import { type RegisteredOperation, operationRegistrar } from './operation'
+import { type Decryptor, createDecryptor, defaultDecryptThreads } from './decryptor'
+import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
+import { type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
+import { SeenCipherTexts } from './replay'
+import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { orderRoutes } from './routes/order'
@@ -36,27 +43,77 @@ export interface ServerOptions {
   sendSms?: SmsSender
   /** Log requests and SMS codes (the main program turns it on; tests leave it off). */
   logger?: boolean
+  /** Server secret of the keyed identity hashes. */
+  hashSecret: Buffer
+  /** The address the built client reaches the server by; its host is accepted and it may call and show images. */
+  publicOrigin?: string | null
+  /** The address the server listens on; accepted as a host name when it names one. */
+  listenHost?: string
+  /** Threads that decrypt payloads (default: the cores but one); 0 decrypts on the event loop. */
+  decryptThreads?: number
+  /** Changes to the default limits; `rates: null` turns the request rates off. */
+  limits?: LimitOverrides
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    velorin: { db: DB; operations: readonly RegisteredOperation[] }
+    velorin: { db: DB; operations: readonly RegisteredOperation[]; rateHooks: RateHooks; decryptor: Decryptor; ctx: AppContext }
   }
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 
-/** Pages served from this machine, or from the host name this request came in by (a phone on the LAN). */
-export function isAllowedOrigin(origin: string, host: string | undefined): boolean {
+/** The host names this server answers to, and the page origins that may call it. */
+export interface AllowList {
+  hosts: ReadonlySet<string>
+  publicOrigin: string | null
+}
+
+export function allowListOf(publicOrigin: string | null, listenHost?: string): AllowList {
+  const hosts = new Set(LOOPBACK)
+  if (publicOrigin) hosts.add(new URL(publicOrigin).hostname)
+  const listen = listenHost?.trim()
+  if (listen && listen !== '0.0.0.0' && listen !== '::') hosts.add(hostnameOf(listen.includes(':') && !listen.startsWith('[') ? `[${listen}]` : listen) ?? '')
+  hosts.delete('')
+  return { hosts, publicOrigin }
+}
+
+/** The host name of a Host header (without the port), or null when it is none. */
+function hostnameOf(host: string | undefined): string | null {
+  if (!host || !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return null
   try {
-    const { hostname } = new URL(origin)
-    return LOOPBACK.has(hostname) || (host !== undefined && hostname === new URL(`http://${host}`).hostname)
+    return new URL(`http://${host}`).hostname
+  } catch {
+    return null
+  }
+}
+
+/** A Host header naming this machine or the public address; anything else is DNS rebinding or a stray name. */
+export function isAllowedHost(host: string | undefined, allow: AllowList): boolean {
+  const hostname = hostnameOf(host)
+  return hostname !== null && allow.hosts.has(hostname)
+}
+
+/** Pages served from this machine (any port; the dev client and app shells), or from the public address. */
+export function isAllowedOrigin(origin: string, allow: AllowList): boolean {
+  try {
+    const url = new URL(origin)
+    return LOOPBACK.includes(url.hostname) || (allow.publicOrigin !== null && url.origin === allow.publicOrigin)
   } catch {
     return false
   }
 }
+
+export const TRANSPORT_REFUSALS = {
+  host: '不支持通过该地址访问',
+  origin: '不允许来自该网页的请求',
+  tooMany: '请求过于频繁，请稍后再试',
+} as const
+
+/** Our own pages that the app shows in its web-view, so they may be framed by the app. */
+const FRAMEABLE_PAGES = new Set(['/appPrivacy.html', '/userAgreement.html'])
 
 function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -77,9 +134,19 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
         }
       : false,
   })
-  mkdirSync(options.uploadsDir, { recursive: true })
+  // Uploads and the database are for the server's eyes only.
+  mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
+  chmodSync(options.uploadsDir, 0o700)
   const db = openDatabase(options.db)
+  const key = readPrivateKey(options.privateKeyPem)
+  const decryptor = createDecryptor(key, options.privateKeyPem, options.decryptThreads ?? defaultDecryptThreads())
+  const limits = limitsWith(options.limits)
+  const allow = allowListOf(options.publicOrigin ?? null, options.listenHost)
+  const sweeper = setInterval(() => sweepUploads(ctx), limits.uploads.sweepEveryMs)
+  sweeper.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    await decryptor.close()
     db.close()
   })
 
@@ -87,7 +154,11 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   const demoSmsCode = options.demoSmsCode ?? null
   const ctx: AppContext = {
     db,
-    key: readPrivateKey(options.privateKeyPem),
+    key,
+    decryptor,
+    seen: new SeenCipherTexts(2 * limits.replayWindowMs),
+    limits,
+    hashSecret: options.hashSecret,
     now,
     demoSmsCode,
     uploadsDir: options.uploadsDir,
@@ -100,6 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
       }),
   }
   prune(db, now())
+  rekeyIdentityHashes(db, options.hashSecret, now())
   seed(db, {
     uploadsDir: options.uploadsDir,
     iosExamine: options.iosExamine ?? 0,
@@ -107,17 +179,63 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     now: now(),
   })
 
-  const operations: RegisteredOperation[] = []
-  app.decorate('velorin', { db, operations })
+  sweepUploads(ctx)
 
-  // The dev client runs on another port, so calls may come from another origin. Only pages of this
-  // machine or of the host name the server is reached by may read the answers.
+  // Only the names of this machine and the public address: a page on another name that
+  // resolves here (DNS rebinding) is not served. Calls from pages of other origins are refused;
+  // the dev client runs on another port of this machine, so loopback pages may read the answers.
   app.addHook('onRequest', async (request, reply) => {
+    if (!isAllowedHost(request.headers.host, allow)) return reply.code(421).send(refuse(TRANSPORT_REFUSALS.host))
     const origin = request.headers.origin
-    if (origin && isAllowedOrigin(origin, request.headers.host)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
-    }
+    if (origin === undefined) return
+    if (!isAllowedOrigin(origin, allow)) return reply.code(403).send(refuse(TRANSPORT_REFUSALS.origin))
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
   })
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => Object.assign(new Error(TRANSPORT_REFUSALS.tooMany), { statusCode: context.statusCode }),
+  })
+  const rateHooks: RateHooks = {}
+  if (limits.rates) {
+    for (const [group, rate] of Object.entries(limits.rates) as [RateGroup, { max: number; windowMs: number }][]) {
+      rateHooks[group] = app.rateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (request) => request.ip })
+    }
+  }
+
+  // Headers of every answer; the client's pages get a policy under which only our own code runs.
+  const imageOrigin = options.publicOrigin ? ` ${options.publicOrigin}` : ''
+  const framed = (req: { url?: string }) => FRAMEABLE_PAGES.has((req.url ?? '').split('?')[0] as string)
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        imgSrc: [`'self'${imageOrigin}`, 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: [`'self'${imageOrigin}`],
+        // The web-view page shows outside pages in a sandboxed frame.
+        frameSrc: ["'self'", 'http:', 'https:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: [(req) => (framed(req) ? `'self'${imageOrigin}` : "'none'")],
+      },
+    },
+    // The demo server speaks plain HTTP; HSTS would only matter behind a TLS proxy, which sets its own.
+    strictTransportSecurity: false,
+    // Pictures are shown by the dev client from another port too.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+
+  const operations: RegisteredOperation[] = []
+  app.decorate('velorin', { db, operations, rateHooks, decryptor, ctx })
+
   app.options('/*', (request, reply) => {
     if (reply.hasHeader('access-control-allow-origin')) {
       reply
@@ -127,12 +245,9 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     }
     reply.code(204).send()
   })
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
+    if (status === 429) return reply.code(429).send(refuse(TRANSPORT_REFUSALS.tooMany))
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(refuse('图片不能超过5MB'))
     if (status === 413) return reply.code(413).send(refuse('请求内容过大'))
     if (status === 415) return reply.code(415).send(refuse('不支持的请求格式'))

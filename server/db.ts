@@ -1,6 +1,6 @@
 // The SQLite database: schema migrations (tracked by user_version) and the demo seed.
 import Database from 'better-sqlite3'
-import { copyFileSync, constants, existsSync, mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, copyFileSync, constants, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { PUBLIC_DIR } from './config'
 import { LEDGER_SCHEMA } from './data/ledger'
@@ -145,8 +145,17 @@ export function migrate(db: DB): void {
   }
 }
 
+/** The database and its WAL files are for the owner only; SQLite gives the WAL files the database's mode. */
+function keepPrivate(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600))
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600)
+}
+
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+    keepPrivate(file)
+  }
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
