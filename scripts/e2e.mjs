@@ -31,6 +31,9 @@ try {
       VELORIN_CLIENT_DIR: join(work, 'dist'),
       VELORIN_UPLOADS_DIR: join(work, 'uploads'),
       DEMO_SMS_CODE: smsCode,
+      VELORIN_PUBLIC_ORIGIN: origin,
+      // Every journey calls from 127.0.0.1: limits per client address would count them all as one user.
+      VELORIN_RATE_LIMITS: 'off',
     },
     { quiet: true },
   )

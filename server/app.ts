@@ -25,7 +25,7 @@ import { agentRoutes } from './routes/agent'
 import { pageRoutes } from './routes/pages'
 import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
-import { MSG, refuse } from './wire'
+import { MSG, parseQuery, refuse } from './wire'
 
 export interface ServerOptions {
   /** SQLite file or ':memory:'. */
@@ -122,6 +122,7 @@ function maskMobile(mobile: string): string {
 export async function buildServer(options: ServerOptions): Promise<ReturnType<typeof Fastify>> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
     // One log line per call drowns the lines a demo user looks for (SMS codes); VELORIN_LOG_REQUESTS=1 brings them back.
     logController: new LogController({ disableRequestLogging: process.env.VELORIN_LOG_REQUESTS !== '1' }),
     logger: options.logger

@@ -54,7 +54,10 @@ export function createDecryptor(key: PrivateKey, privateKeyPem: string, threads:
     async open(bytes) {
       if (pool.queueSize >= pool.options.maxQueue) throw new DecryptorBusy('decryption queue full')
       opened++
-      return pool.run(bytes)
+      // A Buffer of a few hundred bytes is a view on a shared 8 KB slab, which a message would copy
+      // whole: hand over an exact copy instead, moved rather than cloned.
+      const own = new Uint8Array(bytes)
+      return pool.run(own, { transferList: [own.buffer] })
     },
     get opened() {
       return opened

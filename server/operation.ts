@@ -73,7 +73,10 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
       method: spec.method,
       url: API_PREFIX + spec.path,
       ...(limit ? { onRequest: limit } : {}),
+      // The page headers (CSP and the rest) are for pages; an answer needs only nosniff, set below.
+      helmet: false,
       handler: async (request, reply) => {
+        reply.header('x-content-type-options', 'nosniff')
         const token = tokenOf(request)
         const user = token === '' ? undefined : userOfToken(ctx.db, token, ctx.now())
         if (access === 'user' && !user) return reply.code(401).send(SIGN_IN_REQUIRED)

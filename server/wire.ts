@@ -1,6 +1,7 @@
 // The wire form from the server's side: the answer envelope and the reading of
 // request payloads (encrypted `data` or clear fields), with the rules every payload meets:
 // a bounded cipher text, a fresh `time`, a cipher text used once, and clean texts.
+import querystring from 'fast-querystring'
 import { cipherBytes, cipherChars } from './cipher'
 import { type Decryptor, DecryptorBusy } from './decryptor'
 import type { SeenCipherTexts } from './replay'
@@ -47,6 +48,23 @@ export class Refusal extends Error {
 
 export type Payload = Readonly<Record<string, unknown>>
 
+/**
+ * Queries longer than any operation takes are not parsed at all (parsing a 32-block cipher text
+ * costs more than answering it): the parser hands over this mark, and the payload readers refuse it.
+ */
+export const OVERSIZED_QUERY = Symbol('oversized query')
+
+/** Longest query parsed: an eight-block cipher text written with every character escaped, and room for more fields. */
+export const MAX_QUERY_CHARS = 3 * cipherChars(8) + 512
+
+export function parseQuery(query: string): Record<string | symbol, unknown> {
+  return query.length > MAX_QUERY_CHARS ? { [OVERSIZED_QUERY]: true } : querystring.parse(query)
+}
+
+function refuseOversized(source: unknown): void {
+  if (typeof source === 'object' && source !== null && OVERSIZED_QUERY in source) throw new Refusal(MSG.tooLong)
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -91,6 +109,7 @@ export interface CipherRules {
  * text longer than the operation allows is refused before any RSA work.
  */
 export async function readEncryptedPayload(source: unknown, rules: CipherRules): Promise<Payload> {
+  refuseOversized(source)
   const raw = isRecord(source) && Object.hasOwn(source, 'data') ? source.data : undefined
   if (typeof raw !== 'string' || raw === '') throw new Refusal(MSG.missingData)
   if (raw.length > cipherChars(rules.maxBlocks)) throw new Refusal(MSG.tooLong)
@@ -124,6 +143,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
 /** Clear fields: the query of a GET or the JSON body of a POST (missing body: no fields). */
 export function readClearPayload(source: unknown): Payload {
   if (source === undefined) return {}
+  refuseOversized(source)
   if (!isRecord(source)) throw new Refusal(MSG.badBody)
   checkTexts(source)
   return source
