@@ -69,6 +69,8 @@ const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 export interface AllowList {
   hosts: ReadonlySet<string>
   publicOrigin: string | null
+  /** Host headers seen, with the answer. */
+  answers: Map<string, boolean>
 }
 
 export function allowListOf(publicOrigin: string | null, listenHost?: string): AllowList {
@@ -77,7 +79,7 @@ export function allowListOf(publicOrigin: string | null, listenHost?: string): A
   const listen = listenHost?.trim()
   if (listen && listen !== '0.0.0.0' && listen !== '::') hosts.add(hostnameOf(listen.includes(':') && !listen.startsWith('[') ? `[${listen}]` : listen) ?? '')
   hosts.delete('')
-  return { hosts, publicOrigin }
+  return { hosts, publicOrigin, answers: new Map() }
 }
 
 /** The host name of a Host header (without the port), or null when it is none. */
@@ -92,8 +94,14 @@ function hostnameOf(host: string | undefined): string | null {
 
 /** A Host header naming this machine or the public address; anything else is DNS rebinding or a stray name. */
 export function isAllowedHost(host: string | undefined, allow: AllowList): boolean {
+  if (host === undefined) return false
+  // Every call names the same few hosts: remember the answers (a bounded few).
+  const known = allow.answers.get(host)
+  if (known !== undefined) return known
   const hostname = hostnameOf(host)
-  return hostname !== null && allow.hosts.has(hostname)
+  const allowed = hostname !== null && allow.hosts.has(hostname)
+  if (allow.answers.size < 64) allow.answers.set(host, allowed)
+  return allowed
 }
 
 /** Pages served from this machine (any port; the dev client and app shells), or from the public address. */
@@ -120,11 +128,14 @@ function maskMobile(mobile: string): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<ReturnType<typeof Fastify>> {
+  const logRequests = process.env.VELORIN_LOG_REQUESTS === '1'
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
     // One log line per call drowns the lines a demo user looks for (SMS codes); VELORIN_LOG_REQUESTS=1 brings them back.
-    logController: new LogController({ disableRequestLogging: process.env.VELORIN_LOG_REQUESTS !== '1' }),
+    logController: new LogController({ disableRequestLogging: !logRequests }),
+    // Without request logging a call needs no logger of its own (making one costs more than some calls).
+    ...(logRequests ? {} : { childLoggerFactory: (logger) => logger }),
     logger: options.logger
       ? {
           level: 'info',
