@@ -10,6 +10,7 @@
 // a free loopback port with a throw-away database and key, with the request rates per client
 // address off: every client here shares 127.0.0.1, and the figures are about the cost of a call.
 // The load comes from worker threads of this process, so that the client is not the limit.
+// BENCH_SERVER_ROOT=<another checkout> measures that tree's server with the same load.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -19,6 +20,8 @@ import { Worker } from 'node:worker_threads'
 import { REPO_ROOT } from '../server/config'
 
 const HOST = '127.0.0.1'
+/** The tree whose server is measured (another worktree, for a figure before a change). */
+const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT
 const CONNECTIONS = 32
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 3000)
@@ -144,8 +147,8 @@ async function main(): Promise<void> {
   const [port, emptyPort] = [await freePort(), await freePort()]
   const base = `http://${HOST}:${port}`
   const emptyBase = `http://${HOST}:${emptyPort}`
-  const server = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : []), '--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {
-    cwd: REPO_ROOT,
+  const server = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : []), '--import', 'tsx', join(SERVER_ROOT, 'server', 'main.ts')], {
+    cwd: SERVER_ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
