@@ -153,7 +153,8 @@ export function getAddressList(): AddressRecord[] {
 }
 
 export function setAddressList(book: readonly AddressRecord[]): void {
-  platform.storage.set(KEYS.addressList, [...book])
+  // Plain copies: the screens hand in records of their reactive state.
+  platform.storage.set(KEYS.addressList, book.map((record) => ({ ...record })))
 }
 
 /** "currentAddress": the copy of the address chosen for delivery, or null when none is. */

@@ -9,8 +9,10 @@ export interface ResultView {
   buttons: ('确认' | '返回' | '重新支付')[]
   orderNo: string
   orderNumber: number
-  /** Paid and the cards were kept in the card cabinet: the deposit notice opens. */
+  /** The cards of the order are kept in the card cabinet. */
   deposited: boolean
+  /** Paid with the cards kept in the cabinet: the deposit notice opens. */
+  depositNotice: boolean
 }
 
 export function resultView(query: PageQuery): ResultView {
@@ -19,9 +21,10 @@ export function resultView(query: PageQuery): ResultView {
   const base = {
     orderNo: query.orderNo ?? '',
     orderNumber: Number.isFinite(count) && count > 0 ? count : 1,
-    deposited: false,
+    deposited: query.deposit === '1',
+    depositNotice: false,
   }
-  if (result === '1') return { ...base, picture: 'success', title: '支付成功', note: true, buttons: ['确认'], deposited: query.deposit === '1' }
+  if (result === '1') return { ...base, picture: 'success', title: '支付成功', note: true, buttons: ['确认'], depositNotice: base.deposited }
   if (result === '2') return { ...base, picture: 'fail', title: '支付失败', note: false, buttons: ['返回', '重新支付'] }
   return { ...base, picture: null, title: '支付失败', note: false, buttons: [] }
 }
