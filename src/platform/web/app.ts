@@ -32,7 +32,7 @@ async function checkForUpdate(): Promise<void> {
 }
 
 async function askToReload(reload: () => Promise<void>): Promise<void> {
-  const { showConfirmDialog } = await import('vant')
+  const { showConfirmDialog } = await import('vant/es/dialog')
   await import('vant/es/dialog/index.css')
   showConfirmDialog({ title: '发现新版本', message: '新版本已准备好，重新加载后即可使用。', confirmButtonText: '重新加载', cancelButtonText: '稍后' }).then(
     () => void reload(),
