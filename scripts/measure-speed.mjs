@@ -8,7 +8,7 @@
 //   - getRsaCode in Chromium for a one-block and a three-block payload;
 //   - JS heap after sign-in, home, personal centre and settings, against a Vue + Vant page
 //     with three components (scripts/bench/baseline).
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
