@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify'
 import { chmodSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { readPrivateKey } from './cipher'
 import { PUBLIC_DIR } from './config'
 import type { AppContext, SmsSender } from './context'
@@ -63,6 +64,9 @@ declare module 'fastify' {
 
 export const JSON_BODY_LIMIT = 64 * 1024
 
+/** The legal pages, served from the server's own folder. */
+const LEGAL_PAGES = ['appPrivacy.html', 'userAgreement.html']
+
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 
 /** The host names this server answers to, and the page origins that may call it. */
@@ -121,7 +125,7 @@ export const TRANSPORT_REFUSALS = {
 } as const
 
 /** Our own pages that the app shows in its web-view, so they may be framed by the app. */
-const FRAMEABLE_PAGES = new Set(['/appPrivacy.html', '/userAgreement.html'])
+const FRAMEABLE_PAGES = new Set(LEGAL_PAGES.map((page) => `/${page}`))
 
 function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -225,6 +229,8 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'"],
+        // Style attributes only (never style elements or sheets): the notices' rich text sizes its pictures with them.
+        styleSrcAttr: ["'unsafe-inline'"],
         imgSrc: [`'self'${imageOrigin}`, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: [`'self'${imageOrigin}`],
@@ -283,12 +289,28 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   await uploadRoutes(app, ctx, operations)
   pageRoutes(app, ctx)
 
-  // Our artwork and legal pages, behind the built client when there is one.
-  await app.register(fastifyStatic, {
-    root: options.distDir ? [options.distDir, PUBLIC_DIR] : PUBLIC_DIR,
-    prefix: '/',
-    dotfiles: 'deny',
-  })
+  // The built client at "/", with our artwork and legal pages beside it; without a build,
+  // the server's own start page. (The client is its own root: @fastify/static loses its
+  // way between several roots when it looks for precompressed copies.)
+  if (options.distDir) {
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      dotfiles: 'deny',
+      // The build writes brotli and gzip copies beside each file; send those as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Hashed build files never change under their name; everything else is checked on each visit.
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+    await app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'images'), prefix: '/images/', decorateReply: false, dotfiles: 'deny' })
+    // pages.css: the legal pages' look (they may have no inline style).
+    for (const page of [...LEGAL_PAGES, 'pages.css']) app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PUBLIC_DIR))
+  } else {
+    await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/', dotfiles: 'deny' })
+  }
   await app.register(fastifyStatic, {
     root: options.uploadsDir,
     prefix: '/uploads/',

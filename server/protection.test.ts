@@ -268,6 +268,7 @@ describe('headers of the pages', () => {
         'default-src': "'self'",
         'script-src': "'self'",
         'style-src': "'self'",
+        'style-src-attr': "'unsafe-inline'",
         'img-src': "'self' http://192.168.1.5:8080 data: blob:",
         'connect-src': "'self' http://192.168.1.5:8080",
         'frame-src': "'self' http: https:",
