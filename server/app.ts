@@ -94,7 +94,8 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     now,
     demoSmsCode,
     uploadsDir: options.uploadsDir,
-    random: options.random ?? (() => randomInt(0, 2 ** 48) / 2 ** 48),
+    // randomInt takes ranges below 2 ** 48.
+    random: options.random ?? (() => randomInt(0, 2 ** 47) / 2 ** 47),
     sendSms:
       options.sendSms ??
       ((mobile, event, code) => {

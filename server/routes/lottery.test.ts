@@ -147,6 +147,14 @@ describe('the lucky draw', () => {
     expect(feed.some((f) => f.type === 'none')).toBe(false)
   })
 
+  it('draws with the server\'s own chance when none is given', async () => {
+    server = await startTestServer()
+    const token = await server.signIn()
+    const draw = await get('/team/lottery', token)
+    expect(draw.status).toBe(200)
+    expect(draw.body.data).toMatchObject({ left: DEMO_DRAWS - 1 })
+  })
+
   it('asks for a sign-in', async () => {
     await start()
     expect((await get('/team/lottery', '')).status).toBe(401)
