@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountApp, unmountApp } from '../../../tests/support/pageHarness'
-import { dateText } from '@/static/common/dateText'
 import { recordPrizeText, recordTime } from './smokeRecord'
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
@@ -22,13 +21,6 @@ describe('draw record rules', () => {
     [{ createtime: 0 }, ''],
   ])('%j is shown at %j', (record, text) => expect(recordTime(record)).toBe(text))
 
-  it.each([
-    [at(2023, 10, 3, 8, 5, 9), true, '2023-10-03 08:05:09'],
-    [String(at(2023, 10, 3, 8, 5, 9)), false, '2023-10-03 08:05'],
-    ['', false, ''],
-    [Number.NaN, true, ''],
-    [null, true, ''],
-  ])('dateText(%j, %s) is %j', (seconds, withSeconds, text) => expect(dateText(seconds, withSeconds)).toBe(text))
 })
 
 describe('draw record screen', () => {

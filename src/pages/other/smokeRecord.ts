@@ -1,6 +1,6 @@
 // Rules of the draw record screen: how a win is written.
 import type { DrawRecord } from '@/models/ActivityModel'
-import { dateText } from '@/static/common/dateText'
+import { minuteText } from '@/static/common/time'
 import { wonText } from '@/components/drawBoard'
 
 /** "Pombix x1" for a flash card, "宝石 x5" for anything else; `num` as it comes. */
@@ -10,7 +10,7 @@ export function recordPrizeText(record: DrawRecord): string {
 
 /** The draw's time to the minute in local time; '' when missing. */
 export function recordTime(record: DrawRecord): string {
-  return dateText(record.createtime)
+  return minuteText(record.createtime)
 }
 
 /** The answer's records, or none when it carries no list. */
