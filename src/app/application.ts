@@ -2,10 +2,12 @@
 // start and each time the app comes back to the front.
 import { platform } from '@/platform'
 import { CommonModel } from '@/models/CommonModel'
-import { setConfig } from '@/static/util/store'
+import { keepLaunchConfig, setConfig } from '@/static/util/store'
 
 export const application = {
+  /** The entry page decides on the configuration of an earlier run: it is kept before the fetch starts. */
   launch(): void {
+    keepLaunchConfig()
     void application.initConfig()
   },
 
