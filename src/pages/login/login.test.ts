@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import {
+  INITIAL_PLATFORM,
   initialLoginState,
   loadLoginPage,
   onAppleLogin,
@@ -34,7 +35,7 @@ describe('which sign-in buttons show', () => {
   it('before the device and the configuration answer, only Apple shows', () => {
     const state = initialLoginState()
     expect(showWeChat(state.config)).toBe(false)
-    expect(showApple(state.platform, state.config)).toBe(true)
+    expect(showApple(INITIAL_PLATFORM, state.config)).toBe(true)
   })
 })
 
@@ -53,12 +54,10 @@ describe('login page flows', () => {
     vi.useRealTimers()
   })
 
-  it('loading reads the device and stores the fetched configuration', async () => {
-    fake.systemInfo = { platform: 'android', osName: 'android', statusBarHeight: 20 }
+  it('loading stores the fetched configuration', async () => {
     fake.answer('/common/config', envelope({ is_ios_examine: 0, about_img: '/a.png' }))
     loadLoginPage(state)
     await fake.settle()
-    expect(state.platform).toBe('android')
     expect(state.config).toEqual({ is_ios_examine: 0, about_img: '/a.png' })
     expect(fake.storage.get('config')).toEqual({ is_ios_examine: 0, about_img: '/a.png' })
   })

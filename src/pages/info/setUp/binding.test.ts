@@ -130,7 +130,7 @@ describe.each(screens)('the $name screen', (screen) => {
     fake.answer('/common/sendCode', envelope(null, 1, '验证码已发送'))
 
     expect(codeButton().text()).toBe('获取验证码')
-    expect(codeButton().classes()).not.toContain('binding__code--active')
+    expect(codeButton().classes()).not.toContain('phone-code__button--active')
     await codeButton().trigger('click')
     await app.settle()
     const sent = fake.last('/common/sendCode')
@@ -138,7 +138,7 @@ describe.each(screens)('the $name screen', (screen) => {
     expect(sent?.encrypted).toBe(false)
     expect(fake.toastShowing).toBe('验证码已发送')
     expect(codeButton().text()).toBe('60秒后再试')
-    expect(codeButton().classes()).toContain('binding__code--active')
+    expect(codeButton().classes()).toContain('phone-code__button--active')
 
     await vi.advanceTimersByTimeAsync(20_000)
     expect(codeButton().text()).toBe('40秒后再试')
@@ -153,7 +153,7 @@ describe.each(screens)('the $name screen', (screen) => {
 
     await vi.advanceTimersByTimeAsync(59_000)
     expect(codeButton().text()).toBe('获取验证码')
-    expect(codeButton().classes()).not.toContain('binding__code--active')
+    expect(codeButton().classes()).not.toContain('phone-code__button--active')
   })
 
   it('a refused code request shows the server message and does not count', async () => {
