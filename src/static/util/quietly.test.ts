@@ -3,10 +3,10 @@ import { quietly } from './quietly'
 
 describe('quietly', () => {
   it.each([
-    ['an answered call', Promise.resolve('data')],
-    ['a failed call (the pipeline rejects without a value)', Promise.reject()],
+    ['an answered call', () => Promise.resolve('data')],
+    ['a failed call (the pipeline rejects without a value)', () => Promise.reject()],
   ])('settles without a value after %s, never rejecting', async (_case, call) => {
-    await expect(quietly(call)).resolves.toBeUndefined()
+    await expect(quietly(call())).resolves.toBeUndefined()
   })
 
   it('settles only after the call has run its success actions', async () => {
