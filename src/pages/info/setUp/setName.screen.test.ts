@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { currentRoute, push } from '@/framework/navigator'
-import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
-import { mountApp, unmountApp, type AppHarness } from '../../../../tests/support/pageHarness'
+import { currentRoute } from '@/framework/navigator'
+import { envelope, useSignedInPlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { mountAppAbove, unmountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 
 const record = { id: 1, nickname: '旧名', mobile: '' }
 
@@ -11,9 +11,7 @@ let app: AppHarness
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = useFakePlatform()
-  fake.storage.set('token', 'tok')
-  fake.storage.set('info', record)
+  fake = useSignedInPlatform(record)
 })
 
 afterEach(() => {
@@ -24,9 +22,7 @@ afterEach(() => {
 
 // Settings below, the nickname screen on top, as the user gets there.
 async function open(): Promise<void> {
-  app = await mountApp('/pages/info/setUp/setUp')
-  push('./setName')
-  await app.settle()
+  app = await mountAppAbove('/pages/info/setUp/setUp', './setName')
 }
 
 function saveButton(): DOMWrapper<Element> {

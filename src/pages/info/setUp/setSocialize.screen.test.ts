@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { currentRoute, push } from '@/framework/navigator'
-import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
-import { mountApp, unmountApp, type AppHarness } from '../../../../tests/support/pageHarness'
+import { currentRoute } from '@/framework/navigator'
+import { envelope, useSignedInPlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { mountAppAbove, unmountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 
 let fake: FakePlatform
 let app: AppHarness
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = useFakePlatform()
-  fake.storage.set('token', 'tok')
-  fake.storage.set('info', { id: 1, wx: 'wx_old', qq: 10001 })
+  fake = useSignedInPlatform({ id: 1, wx: 'wx_old', qq: 10001 })
 })
 
 afterEach(() => {
@@ -21,9 +19,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<void> {
-  app = await mountApp('/pages/info/setUp/setUp')
-  push('./setSocialize')
-  await app.settle()
+  app = await mountAppAbove('/pages/info/setUp/setUp', './setSocialize')
 }
 
 function input(label: string): DOMWrapper<HTMLInputElement> {

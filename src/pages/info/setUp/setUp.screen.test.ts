@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { currentRoute } from '@/framework/navigator'
-import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { envelope, useSignedInPlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 
 const record = { id: 654321, nickname: '', avatar: 'uploads/me.png', mobile: '', wx_nickname: '微信小号' }
@@ -11,9 +11,7 @@ let app: AppHarness
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = useFakePlatform()
-  fake.storage.set('token', 'tok')
-  fake.storage.set('info', record)
+  fake = useSignedInPlatform(record)
   fake.answer('/user/getUserinfo', envelope(record))
 })
 
