@@ -3,6 +3,7 @@ import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify'
+import { randomInt } from 'node:crypto'
 import { chmodSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { readPrivateKey } from './cipher'
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** The built client, served at "/" when given. */
   distDir?: string | null
   now?: () => number
+  /** Chance in [0, 1) for the lucky draw; a cryptographic source by default. */
+  random?: () => number
   /** Where SMS codes go; by default the server log. */
   sendSms?: SmsSender
   /** Log requests and SMS codes (the main program turns it on; tests leave it off). */
@@ -178,6 +181,8 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     now,
     demoSmsCode,
     uploadsDir: options.uploadsDir,
+    // randomInt takes ranges below 2 ** 48.
+    random: options.random ?? (() => randomInt(0, 2 ** 47) / 2 ** 47),
     sendSms:
       options.sendSms ??
       ((mobile, event, code) => {

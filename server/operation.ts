@@ -14,7 +14,8 @@ export type Method = 'GET' | 'POST'
 export type PayloadForm = 'encrypted' | 'clear' | 'multipart'
 export type Access = 'public' | 'user'
 
-export interface OperationSpec {
+/** How the client calls an operation: its HTTP method, path under /apis and payload form. */
+export interface WireForm {
   method: Method
   path: string
   payload: PayloadForm
@@ -28,9 +29,9 @@ export interface OperationSpec {
   rate?: RateGroup
 }
 
-export interface RegisteredOperation extends OperationSpec {
+export interface RegisteredOperation extends WireForm {
   access: Access
-  /** What the operation is held to, as resolved from its spec and the limits. */
+  /** What the operation is held to, as resolved from its wire form and the limits. */
   blocks: number
   rate: RateGroup
 }
@@ -64,14 +65,14 @@ export function tokenOf(request: FastifyRequest): string {
 export function operationRegistrar(app: FastifyInstance, ctx: AppContext, registry: RegisteredOperation[]) {
   // The rate checks are made once for the server, so that every route of a group counts together.
   const rateHooks: RateHooks = app.velorin.rateHooks
-  function add(spec: OperationSpec, access: Access, handler: (call: Call) => Answer): void {
-    const blocks = spec.blocks ?? OPERATION_BLOCKS[spec.path] ?? ctx.limits.defaultBlocks
-    const rate = spec.rate ?? (spec.method === 'GET' ? 'read' : 'write')
-    registry.push({ ...spec, access, blocks, rate })
+  function add(wire: WireForm, access: Access, handler: (call: Call) => Answer): void {
+    const blocks = wire.blocks ?? OPERATION_BLOCKS[wire.path] ?? ctx.limits.defaultBlocks
+    const rate = wire.rate ?? (wire.method === 'GET' ? 'read' : 'write')
+    registry.push({ ...wire, access, blocks, rate })
     const limit = rateHooks[rate]
     app.route({
-      method: spec.method,
-      url: API_PREFIX + spec.path,
+      method: wire.method,
+      url: API_PREFIX + wire.path,
       ...(limit ? { onRequest: limit } : {}),
       // The page headers (CSP and the rest) are for pages; an answer needs only nosniff, set below.
       helmet: false,
@@ -81,9 +82,9 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
         const user = token === '' ? undefined : userOfToken(ctx.db, token, ctx.now())
         if (access === 'user' && !user) return reply.code(401).send(SIGN_IN_REQUIRED)
         try {
-          const source = spec.method === 'GET' ? request.query : request.body
+          const source = wire.method === 'GET' ? request.query : request.body
           let payload: Payload = {}
-          if (spec.payload === 'encrypted') {
+          if (wire.payload === 'encrypted') {
             payload = await readEncryptedPayload(source, {
               decryptor: ctx.decryptor,
               maxBlocks: blocks,
@@ -92,7 +93,7 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
               seen: ctx.seen,
             })
           }
-          else if (spec.payload === 'clear') payload = readClearPayload(source)
+          else if (wire.payload === 'clear') payload = readClearPayload(source)
           return await handler({ payload, request, token, user })
         } catch (error) {
           if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message))
@@ -104,12 +105,12 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
   }
   return {
     /** An operation anyone may call. */
-    open(spec: OperationSpec, handler: (call: Call) => Answer): void {
-      add(spec, 'public', handler)
+    open(wire: WireForm, handler: (call: Call) => Answer): void {
+      add(wire, 'public', handler)
     },
     /** An operation on the signed-in user: 401 without a live session. */
-    signedIn(spec: OperationSpec, handler: (call: UserCall) => Answer): void {
-      add(spec, 'user', (call) => handler(call as UserCall))
+    signedIn(wire: WireForm, handler: (call: UserCall) => Answer): void {
+      add(wire, 'user', (call) => handler(call as UserCall))
     },
   }
 }

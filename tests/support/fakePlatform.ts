@@ -65,6 +65,8 @@ export class FakePlatform implements Platform {
     file: new Blob(['png'], { type: 'image/png' }),
   }
   cacheBytes = 0
+  /** What the system's reduced-motion setting answers. */
+  reducedMotion = false
 
   private store = new Map<string, unknown>()
   private script: { match: (r: RecordedRequest) => boolean; answer: Answer; once: boolean }[] = []
@@ -164,6 +166,7 @@ export class FakePlatform implements Platform {
   device = {
     getSystemInfo: (): Promise<SystemInfo> =>
       this.track(this.systemInfo === 'fail' ? Promise.reject(new Error('no system info')) : Promise.resolve({ ...this.systemInfo })),
+    prefersReducedMotion: (): boolean => this.reducedMotion,
   }
 
   auth = {
@@ -253,5 +256,13 @@ export class FakePlatform implements Platform {
 export function useFakePlatform(): FakePlatform {
   const fake = new FakePlatform()
   installPlatform(fake)
+  return fake
+}
+
+/** A fresh fake on which a user is signed in: `token` and the user record `info` are stored. */
+export function useSignedInPlatform(info: Record<string, unknown>, token = 'tok'): FakePlatform {
+  const fake = useFakePlatform()
+  fake.storage.set('token', token)
+  fake.storage.set('info', info)
   return fake
 }
