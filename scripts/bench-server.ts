@@ -10,7 +10,8 @@
 // a free loopback port with a throw-away database and key, with the request rates per client
 // address off: every client here shares 127.0.0.1, and the figures are about the cost of a call.
 // The load comes from worker threads of this process, so that the client is not the limit.
-// BENCH_SERVER_ROOT=<another checkout> measures that tree's server with the same load.
+// BENCH_SERVER_ROOT=<another checkout> measures that tree's server with the same load;
+// BENCH_CLIENT_THREADS=1 loads from one thread, as scripts/bench-config.ts does.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -26,7 +27,7 @@ const CONNECTIONS = 32
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 3000)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 4000)
-const CLIENT_THREADS = 4
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4)
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
