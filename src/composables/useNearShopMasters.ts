@@ -1,4 +1,5 @@
-// The nearby shop masters of the popup that hosts open: the list arrives first, then the popup opens.
+// The nearby shop master popup's host side: open() loads a fresh list and only then shows
+// the popup; when the call fails, the popup stays closed (the pipeline has said why).
 import { ref, type Ref } from 'vue'
 import { ShopModel, type ShopMasterRecord } from '@/models/ShopModel'
 import { quietly } from '@/static/util/quietly'
@@ -6,7 +7,6 @@ import { quietly } from '@/static/util/quietly'
 export interface NearShopMasters {
   list: Ref<ShopMasterRecord[]>
   show: Ref<boolean>
-  /** Fetches the list afresh and opens the popup once it has arrived; a failed call opens nothing. */
   open(): void
 }
 
@@ -16,7 +16,7 @@ export function useNearShopMasters(): NearShopMasters {
   function open(): void {
     quietly(
       new ShopModel().vicinityShopMasterApi().then((res) => {
-        list.value = Array.isArray(res.data) ? res.data.filter((m) => typeof m === 'object' && m !== null) : []
+        list.value = Array.isArray(res.data) ? res.data : []
         show.value = true
       }),
     )

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
 import { currentRoute, push, setPageSource } from '@/framework/navigator'
@@ -10,6 +10,11 @@ const packages = {
   big: { name: '大型矿场', miner: 5, output: 1350, price: '100.5' },
   super: { name: '超级矿场', miner: 10, output: 4200, price: 3000 },
 }
+
+// The first import of the screen and its kit is slow on a busy machine: keep it out of the first test's time.
+beforeAll(async () => {
+  await import('./addMine.vue')
+}, 30_000)
 
 let fake: FakePlatform
 let app: AppHarness | undefined

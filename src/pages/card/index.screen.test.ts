@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
 import { currentRoute, setPageSource, switchTab } from '@/framework/navigator'
@@ -9,6 +9,11 @@ const TAB = '/pages/card/index'
 const stub = async () => ({ default: defineComponent({ render: () => h('div', 'stand-in') }) })
 const waiting = { id: 8, type: 'medium', status: 2, name: '中型矿场', total_output: '0.000000', day_output: '0.000000', miner: 0, mining_info: { miner: 3 } }
 const digging = { id: 9, type: 'mini', status: 1, name: '迷你矿场', total_output: '1.500000', day_output: '4.000000', miner: 1, mining_info: { miner: 1 } }
+
+// The first import of the screen and its kit is slow on a busy machine: keep it out of the first test's time.
+beforeAll(async () => {
+  await import('./index.vue')
+}, 30_000)
 
 let fake: FakePlatform
 let app: AppHarness | undefined
