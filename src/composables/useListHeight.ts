@@ -1,25 +1,23 @@
-// The height of a screen's scroll area: 80 ms after load, the page's container minus
-// its fixed top box; 800 px until then.
-import { onScopeDispose, ref, type Ref } from 'vue'
+// The height of a scrolling list that shares its screen with fixed bars: measured
+// once, a moment after load, as the container's height less the bars' heights.
+import { ref, type Ref } from 'vue'
 import { onLoad } from '@/framework/lifecycle'
 
-export const MEASURE_DELAY_MS = 80
+/** Layout has settled by then. */
+export const MEASURE_DELAY = 80
+/** The height until the measurement, in px. */
 export const UNMEASURED_HEIGHT = 800
 
-export function useListHeight(container: Ref<HTMLElement | undefined>, top: Ref<HTMLElement | undefined>): Ref<number> {
-  const height = ref(UNMEASURED_HEIGHT)
-  let timer: ReturnType<typeof setTimeout> | undefined
+export function useListHeight(container: Ref<HTMLElement | undefined>, bars: readonly Ref<HTMLElement | undefined>[], initial = UNMEASURED_HEIGHT): Ref<number> {
+  const height = ref(initial)
   onLoad(() => {
-    timer = setTimeout(() => {
-      timer = undefined
-      const whole = container.value?.clientHeight ?? 0
-      const fixed = top.value?.offsetHeight ?? 0
-      // A container that has not been laid out keeps the default rather than a zero-high list.
-      if (whole > fixed) height.value = whole - fixed
-    }, MEASURE_DELAY_MS)
-  })
-  onScopeDispose(() => {
-    if (timer !== undefined) clearTimeout(timer)
+    setTimeout(() => {
+      const box = container.value
+      // The page may have closed in the meantime.
+      if (!box) return
+      const taken = bars.reduce((sum, bar) => sum + (bar.value?.offsetHeight ?? 0), 0)
+      height.value = Math.max(0, box.clientHeight - taken)
+    }, MEASURE_DELAY)
   })
   return height
 }
