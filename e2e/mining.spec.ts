@@ -45,3 +45,36 @@ test('the Pombix tab counts up to the balance, greets a new mine once and dispat
   await expect(prompts).toHaveCount(waitingBefore)
   await expect(page.locator('[data-test="dispatch-popup"]')).toBeVisible()
 })
+
+test('the introduction, the rules and the gemstone ranking open and read', async ({ page }) => {
+  // Team and gemstone operations are served by their own area; answer them here until they are.
+  await page.route('**/apis/team/getFriendCount**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok', data: 0 }) }),
+  )
+  await page.route('**/apis/Coin/rockRank**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: 'ok', data: [{ nickname: '矿王', rock: '12345.000000', wx: 'kw' }, { nickname: '小矿工', rock: '3.500000' }] }),
+    }),
+  )
+  await signInWithWeChat(page)
+  await openTab(page, 'Pombix')
+  await page.getByRole('button', { name: '高阶介绍 ›' }).click()
+  await expect(page).toHaveURL(/#\/pages\/card\/introduce\?type=3$/)
+  await expect(page.getByRole('tab', { name: '高阶介绍' })).toHaveAttribute('aria-selected', 'true')
+  await page.getByRole('tab', { name: '初阶介绍' }).click()
+  await expect(page.getByRole('tab', { name: '初阶介绍' })).toHaveAttribute('aria-selected', 'true')
+  await page.getByRole('button', { name: '返回' }).click()
+
+  await page.getByRole('tab', { name: '宝石矿场' }).click()
+  await page.getByRole('button', { name: '＋ 新增矿场' }).click()
+  await page.getByRole('button', { name: '玩法说明' }).click()
+  await expect(page.getByText('矿场是什么')).toBeVisible()
+
+  // No screen links to the ranking: open it by its address, as a fresh start.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/card/gemstoneRanking')
+  await expect(page.getByText('10000+')).toBeVisible()
+  await page.getByRole('button', { name: '联系TA ›' }).first().click()
+  await expect(page.getByRole('dialog', { name: '联系方式' })).toContainText('矿王')
+})
