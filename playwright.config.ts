@@ -1,15 +1,18 @@
 import { defineConfig } from '@playwright/test'
 
-// Started by scripts/e2e.mjs, which provides the demo server and the system Chromium.
+import { cpus } from 'node:os'
+
+// Started by scripts/e2e.mjs, which builds the client and finds the system Chromium; each
+// worker starts its own demo server (e2e/server.ts).
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: 4,
+  workers: Math.max(2, Math.min(6, cpus().length - 2)),
   retries: 0,
-  timeout: 30_000,
+  // Each new screen of a journey is also checked for accessibility (e2e/accessibility.ts).
+  timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

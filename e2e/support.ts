@@ -1,18 +1,37 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { watchAccessibility } from './accessibility'
+import { startDemoServer, type DemoServer } from './server'
 
 /**
- * The journeys' `test`: a page error or console error fails the journey, so a screen
- * that throws or asks for a missing file does not pass by looking right.
+ * The journeys' `test`: every worker has a demo server of its own (so parallel journeys
+ * share no data); a page error or console error fails the journey, so a screen that
+ * throws or asks for a missing file does not pass by looking right; and so does a serious
+ * or critical accessibility finding on any screen the journey opens.
  */
-export const test = base.extend<{ page: Page }>({
+export const test = base.extend<{ page: Page }, { demoServer: DemoServer }>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use, workerInfo) => {
+      const server = await startDemoServer(workerInfo.workerIndex)
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => {
+    await use(demoServer.origin)
+  },
   page: async ({ page }, use) => {
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
     })
+    const accessibility = watchAccessibility(page)
     await use(page)
+    await accessibility.done()
     expect(problems, 'errors in the page').toEqual([])
+    expect(accessibility.findings, 'serious or critical accessibility findings').toEqual([])
   },
 })
 

@@ -1,9 +1,10 @@
-// Browser journeys: build the client for a demo server on a free loopback port with a
-// temporary database, start that server, run Playwright in the system Chromium, stop it.
+// Browser journeys: build the client once, then run Playwright in the system Chromium.
+// Every Playwright worker starts a demo server of its own, on a free loopback port with
+// a database of its own (e2e/server.ts), so journeys in parallel never share data.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildClient, clientEnv, ensureServerKey, findChromium, freePort, run, startServer } from './lib.mjs'
+import { buildClient, clientEnv, ensureServerKey, findChromium, run } from './lib.mjs'
 
 const chromium = findChromium()
 if (!chromium) {
@@ -14,32 +15,27 @@ if (!chromium) {
   process.exit(1)
 }
 
+// The origin the client is built for; each worker's copy names its own server instead. A name
+// that cannot resolve, so a missed replacement fails loudly rather than reaching another server.
+const E2E_PLACEHOLDER_ORIGIN = 'http://velorin-e2e-origin.invalid:1'
 const work = mkdtempSync(join(tmpdir(), 'velorin-e2e-'))
-const port = await freePort()
-const origin = `http://127.0.0.1:${port}`
 const keyFile = join(work, 'server-private.pem')
 const smsCode = '246810'
-let server
 let status = 1
 try {
-  buildClient(join(work, 'dist'), clientEnv(origin, ensureServerKey(keyFile)))
-  server = await startServer(
-    {
-      PORT: String(port),
-      VELORIN_DB: join(work, 'e2e.db'),
-      VELORIN_RSA_PRIVATE_KEY_FILE: keyFile,
-      VELORIN_CLIENT_DIR: join(work, 'dist'),
-      VELORIN_UPLOADS_DIR: join(work, 'uploads'),
-      DEMO_SMS_CODE: smsCode,
-    },
-    { quiet: true },
-  )
-  run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_BASE_URL: origin, CHROME_PATH: chromium, DEMO_SMS_CODE: smsCode })
+  // One build for every worker: each worker copies it with its own server's origin.
+  buildClient(join(work, 'dist'), clientEnv(E2E_PLACEHOLDER_ORIGIN, ensureServerKey(keyFile)))
+  run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    E2E_WORK: work,
+    E2E_PLACEHOLDER_ORIGIN,
+    E2E_KEY_FILE: keyFile,
+    CHROME_PATH: chromium,
+    DEMO_SMS_CODE: smsCode,
+  })
   status = 0
 } catch (err) {
   console.error(err instanceof Error ? err.message : err)
 } finally {
-  server?.kill('SIGTERM')
   rmSync(work, { recursive: true, force: true })
 }
 process.exit(status)

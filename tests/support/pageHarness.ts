@@ -57,6 +57,8 @@ export async function mountAppAbove(below: string, url: string): Promise<AppHarn
 
 /** Mounts a fresh app and opens `firstUrl` (the entry page when omitted). */
 export async function mountApp(firstUrl?: string): Promise<AppHarness> {
+  // The shell loads these on first use; with their modules loaded, they appear within a settle().
+  await Promise.all([import('@/app/TabBar.vue'), import('@/app/pullRefresh')])
   mounted?.unmount()
   resetNavigator()
   const wrapper = mount(App, { attachTo: document.body })
