@@ -23,15 +23,6 @@ import { type TestServer, startTestServer } from './testing/harness'
  * model method. Meant to shrink to nothing: serve one, then take it off this list.
  */
 const NOT_SERVED_YET: readonly string[] = [
-  'ActivityModel.smokeInfoApi',
-  'ActivityModel.smokeRewardApi',
-  'ActivityModel.smokeRecordApi',
-  'ActivityModel.smokeBarrageApi',
-  'AgentModel.getAgentDataApi',
-  'AgentModel.agentTransferApi',
-  'AgentModel.setSubordinateApi',
-  'AgentModel.transferRecordApi',
-  'AgentModel.setTradeStatusApi',
   'GemstoneModel.gemstoneRecordApi',
   'GemstoneModel.transferApi',
   'GemstoneModel.gemstoneRankingApi',
