@@ -20,7 +20,7 @@ const SANDBOX_OPENID = /^[A-Za-z0-9_-]{1,64}$/
 function acceptForm(inviterId: number): string {
   return `<form method="post" action="${API_PREFIX}/Share/invite">
     <input type="hidden" name="invite" value="${inviterId}">
-    <label>沙盒微信身份<input name="openid" required maxlength="64" pattern="[A-Za-z0-9_\-]{1,64}" placeholder="例如 my-wechat-id"></label>
+    <label>沙盒微信身份<input name="openid" required maxlength="64" placeholder="例如 my-wechat-id"></label>
     <label>昵称<input name="nickname" maxlength="20" placeholder="微信用户"></label>
     <button type="submit">接受邀请并注册</button>
   </form>
