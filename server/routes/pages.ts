@@ -38,6 +38,7 @@ function invitePage(inviter: { id: number; nickname: string; avatar: string } | 
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>邀请你加入 Velorin</title>
+<link rel="icon" type="image/svg+xml" href="/favicon.svg">
 <style>
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     background: #0f0f14; color: #f2f2f5; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; }
