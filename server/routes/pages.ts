@@ -52,7 +52,8 @@ function invitePage(inviter: { id: number; nickname: string; avatar: string } | 
   .note { color: #9a9aa8; font-size: 14px; line-height: 1.6; }
   form { display: flex; flex-direction: column; gap: 12px; margin-top: 16px; text-align: left; }
   label { display: flex; flex-direction: column; gap: 6px; font-size: 14px; color: #c8c8d4; }
-  input { padding: 10px 12px; border: 1px solid #3a3a4e; border-radius: 10px; background: #0f0f14; color: #f2f2f5; font-size: 16px; }
+  main { box-sizing: border-box; }
+  input { box-sizing: border-box; width: 100%; min-width: 0; padding: 10px 12px; border: 1px solid #3a3a4e; border-radius: 10px; background: #0f0f14; color: #f2f2f5; font-size: 16px; }
   button { padding: 12px; border: 0; border-radius: 999px; background: #27ff92; color: #0f0f14; font-size: 16px; font-weight: 600; }
   .outcome { margin: 16px 0 0; font-size: 16px; line-height: 1.6; color: #27ff92; }
   a.button { display: inline-block; margin-top: 20px; padding: 12px 36px; border-radius: 999px; background: #27ff92;
