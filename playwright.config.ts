@@ -9,7 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(2, Math.min(6, cpus().length - 2)),
   retries: 0,
-  timeout: 30_000,
+  // Each new screen of a journey is also checked for accessibility (e2e/accessibility.ts).
+  timeout: 60_000,
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },

@@ -1,9 +1,10 @@
 // A demo server for one Playwright worker: its own port, database, uploads and copy of
 // the client, built once by scripts/e2e.mjs for a placeholder origin.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 
 export interface DemoServer {
   origin: string
@@ -31,7 +32,12 @@ function copyClient(from: string, to: string, placeholder: string, origin: strin
       if (entry.isDirectory()) walk(path)
       else if (/\.(js|html|css|json|webmanifest)$/.test(entry.name)) {
         const text = readFileSync(path, 'utf8')
-        if (text.includes(placeholder)) writeFileSync(path, text.split(placeholder).join(origin))
+        if (!text.includes(placeholder)) continue
+        const changed = Buffer.from(text.split(placeholder).join(origin))
+        writeFileSync(path, changed)
+        // The precompressed copies must say the same.
+        if (existsSync(`${path}.gz`)) writeFileSync(`${path}.gz`, gzipSync(changed))
+        if (existsSync(`${path}.br`)) writeFileSync(`${path}.br`, brotliCompressSync(changed))
       }
     }
   }

@@ -1,10 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { watchAccessibility } from './accessibility'
 import { startDemoServer, type DemoServer } from './server'
 
 /**
  * The journeys' `test`: every worker has a demo server of its own (so parallel journeys
- * share no data), and a page error or console error fails the journey, so a screen that
- * throws or asks for a missing file does not pass by looking right.
+ * share no data); a page error or console error fails the journey, so a screen that
+ * throws or asks for a missing file does not pass by looking right; and so does a serious
+ * or critical accessibility finding on any screen the journey opens.
  */
 export const test = base.extend<{ page: Page }, { demoServer: DemoServer }>({
   demoServer: [
@@ -25,8 +27,11 @@ export const test = base.extend<{ page: Page }, { demoServer: DemoServer }>({
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
     })
+    const accessibility = watchAccessibility(page)
     await use(page)
+    await accessibility.done()
     expect(problems, 'errors in the page').toEqual([])
+    expect(accessibility.findings, 'serious or critical accessibility findings').toEqual([])
   },
 })
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { generateKeyPairSync } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Access, Method, PayloadForm } from './operation'
 import { encryptPayload, encryptText } from './testing/encrypt'
@@ -45,6 +46,9 @@ const OPERATIONS: [Method, string, PayloadForm, Access][] = [
   ['GET', '/team/getFriendList', 'encrypted', 'user'],
   ['GET', '/team/getSuperiorInfo', 'encrypted', 'user'],
   ['GET', '/team/reward', 'encrypted', 'user'],
+  ['POST', '/order/create_order', 'encrypted', 'user'],
+  ['GET', '/order/is_order', 'encrypted', 'user'],
+  ['GET', '/index/nearShop', 'encrypted', 'user'],
   ['POST', '/sandbox/wechat/authorize', 'clear', 'public'],
   ['POST', '/sandbox/apple/authorize', 'clear', 'public'],
   ['POST', '/sandbox/alipay/pay', 'clear', 'public'],
@@ -198,10 +202,22 @@ describe('transport', () => {
   it('serves a built client at the root, in front of our own files, with the API beside it', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'velorin-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'main-abc123.js.br'), brotliCompressSync('console.log(1)'))
+    writeFileSync(join(dist, 'assets', 'small-abc123.css'), 'a{}')
     const withClient = await startTestServer({ distDir: dist })
+    const get = (url: string) => withClient.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
     try {
-      expect((await withClient.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>client</title>')
-      expect((await withClient.app.inject({ method: 'GET', url: '/images/logo.svg' })).statusCode).toBe(200)
+      const page = await get('/')
+      expect(page.body).toContain('<title>client</title>')
+      expect(page.headers['cache-control']).toBe('no-cache')
+      // The build's brotli copy as it is; a file without copies (too small to compress) as it is.
+      const script = await get('/assets/main-abc123.js')
+      expect(script.headers['content-encoding']).toBe('br')
+      expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect((await get('/assets/small-abc123.css')).body).toBe('a{}')
+      for (const path of ['/images/logo.svg', '/appPrivacy.html', '/userAgreement.html']) expect((await get(path)).statusCode, path).toBe(200)
       expect((await withClient.call('GET', '/index/indexGoods', 'clear')).body.code).toBe(1)
     } finally {
       await withClient.close()

@@ -2,6 +2,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { readPrivateKey } from './cipher'
 import { PUBLIC_DIR } from './config'
 import type { AppContext, SmsSender } from './context'
@@ -45,6 +46,9 @@ declare module 'fastify' {
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
+
+/** The legal pages, served from the server's own folder. */
+const LEGAL_PAGES = ['appPrivacy.html', 'userAgreement.html']
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 
@@ -156,12 +160,27 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   await uploadRoutes(app, ctx, operations)
   pageRoutes(app, ctx)
 
-  // Our artwork and legal pages, behind the built client when there is one.
-  await app.register(fastifyStatic, {
-    root: options.distDir ? [options.distDir, PUBLIC_DIR] : PUBLIC_DIR,
-    prefix: '/',
-    dotfiles: 'deny',
-  })
+  // The built client at "/", with our artwork and legal pages beside it; without a build,
+  // the server's own start page. (The client is its own root: @fastify/static loses its
+  // way between several roots when it looks for precompressed copies.)
+  if (options.distDir) {
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      dotfiles: 'deny',
+      // The build writes brotli and gzip copies beside each file; send those as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Hashed build files never change under their name; everything else is checked on each visit.
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+    await app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'images'), prefix: '/images/', decorateReply: false, dotfiles: 'deny' })
+    for (const page of LEGAL_PAGES) app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PUBLIC_DIR))
+  } else {
+    await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/', dotfiles: 'deny' })
+  }
   await app.register(fastifyStatic, {
     root: options.uploadsDir,
     prefix: '/uploads/',

@@ -1,8 +1,7 @@
 // The SQLite database: schema migrations (tracked by user_version) and the demo seed.
 import Database from 'better-sqlite3'
-import { copyFileSync, constants, existsSync, mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { PUBLIC_DIR } from './config'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { LEDGER_SCHEMA } from './data/ledger'
 import { MALL_SCHEMA, seedMall } from './data/mall'
 import { TEAM_SCHEMA, seedTeam } from './data/team'
@@ -179,15 +178,6 @@ export const DEMO_WECHAT_OPENID = 'sandbox-wechat-user'
 export const SECOND_WECHAT_OPENID = 'sandbox-wechat-friend'
 export const FLASH_CARD_GOODS_ID = 99
 
-/** Notice pictures that the notices' rich text names under /uploads/seed/. */
-const NOTICE_IMAGES = ['notice-launch.svg', 'notice-mine.svg', 'notice-draw.svg']
-
-function noticeHtml(paragraphs: string[], image: string): string {
-  const text = paragraphs.map((p) => `<p>${p}</p>`).join('')
-  // Width, height and style are left on the picture on purpose: the client strips them.
-  return `${text}<p><img src="/uploads/seed/${image}" width="690" height="360" style="border-radius: 8px" alt=""></p>`
-}
-
 /** Fills an empty database with the demo content; rows that exist already are left alone. */
 export function seed(db: DB, options: SeedOptions): void {
   const insertUser = db.prepare(`
@@ -195,13 +185,9 @@ export function seed(db: DB, options: SeedOptions): void {
       flash_card, medal, rock_micro, wudt_micro, created_at)
     VALUES (@id, @nickname, @avatar, @mobile, @wx_openid, @wx_nickname, @wx, @qq,
       @flash_card, @medal, @rock_micro, @wudt_micro, @created_at)`)
-  const insertBanner = db.prepare(
-    'INSERT OR IGNORE INTO banners (id, place, title, img, url, sort) VALUES (?, ?, ?, ?, ?, ?)',
-  )
   const insertGoods = db.prepare(
     'INSERT OR IGNORE INTO goods (id, title, money_cents, main_img, sort) VALUES (?, ?, ?, ?, ?)',
   )
-  const insertArticle = db.prepare('INSERT OR IGNORE INTO articles (id, title, content, createtime) VALUES (?, ?, ?, ?)')
   const insertRule = db.prepare('INSERT OR IGNORE INTO fee_rules (id, name, fee, min_cards) VALUES (?, ?, ?, ?)')
   const insertConfig = db.prepare('INSERT OR IGNORE INTO config (key, value) VALUES (?, ?)')
   const setConfig = db.prepare(
@@ -240,17 +226,6 @@ export function seed(db: DB, options: SeedOptions): void {
       created_at: options.now,
     })
 
-    const banners: [number, string, string, string, string, number][] = [
-      [1, 'index', '派遣 Pombix 挖矿', '/images/banner/home-mine.svg', '/pages/card/index', 1],
-      [2, 'index', '邀请好友一起玩', '/images/banner/home-invite.svg', '/pages/info/invite/invite', 2],
-      [3, 'index', '幸运大转盘', '/images/banner/home-draw.svg', '/pages/other/smoke', 3],
-      [4, 'index2', '闪卡挖矿', '/images/banner/tile-mine.svg', '/pages/card/index', 1],
-      [5, 'index2', '邀请海报', '/images/banner/tile-invite.svg', '/pages/info/invite/poster', 2],
-      [6, 'my', '幸运大转盘', '/images/banner/my-draw.svg', '/pages/other/smoke', 1],
-      [7, 'my', '邀请好友', '/images/banner/my-invite.svg', '/pages/info/invite/invite', 2],
-    ]
-    for (const row of banners) insertBanner.run(...row)
-
     const goods: [number, string, number, string, number][] = [
       [FLASH_CARD_GOODS_ID, 'Pombix闪卡', 9900, '/images/goods/pombix-card.svg', 1],
       [1, 'Pombix 矿工盲盒 第一弹', 6900, '/images/goods/blind-box.svg', 2],
@@ -259,37 +234,6 @@ export function seed(db: DB, options: SeedOptions): void {
       [4, 'Pombix 毛绒抱枕', 12900, '/images/goods/plush.svg', 5],
     ]
     for (const row of goods) insertGoods.run(...row)
-
-    const articles: [number, string, string, number][] = [
-      [
-        1,
-        'Velorin 潮玩平台正式上线',
-        noticeHtml(
-          [
-            '欢迎来到 Velorin！在这里你可以购买 Pombix 闪卡与潮玩周边，派遣 Pombix 前往矿场挖掘宝石。',
-            '上线期间购买闪卡即赠送潮玩勋章，数量有限，先到先得。',
-          ],
-          'notice-launch.svg',
-        ),
-        1727913900,
-      ],
-      [
-        2,
-        '新矿场开放公告',
-        noticeHtml(
-          ['超级矿场现已开放，持有更多 Pombix 的玩家可以开启更大的矿场，产出更多宝石。', '请在挖矿页面查看各矿场的产出与价格。'],
-          'notice-mine.svg',
-        ),
-        1728950400,
-      ],
-      [
-        3,
-        '幸运大转盘规则说明',
-        noticeHtml(['每日登录即可获得一次抽奖机会，奖品包括宝石、勋章与限定潮玩。', '奖品将在抽中后发放至账户，请在抽奖记录中查看。'], 'notice-draw.svg'),
-        1729814400,
-      ],
-    ]
-    for (const row of articles) insertArticle.run(...row)
 
     const rules: [number, string, number, number][] = [
       [1, '未持有闪卡', 0.3, 0],
@@ -314,10 +258,4 @@ export function seed(db: DB, options: SeedOptions): void {
   db.transaction(() => seedNotices(db, options))()
   db.transaction(() => seedSecurity(db, options))()
 
-  const seedUploads = join(options.uploadsDir, 'seed')
-  mkdirSync(seedUploads, { recursive: true })
-  for (const name of NOTICE_IMAGES) {
-    const target = join(seedUploads, name)
-    if (!existsSync(target)) copyFileSync(join(PUBLIC_DIR, 'images', 'notice', name), target, constants.COPYFILE_EXCL)
-  }
 }

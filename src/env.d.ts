@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 // Build settings, read from the environment (.env files) when the client is built.
 interface ImportMetaEnv {

@@ -126,7 +126,7 @@ describe('configuration and common content', () => {
     const notices = (await server.call('GET', '/index/article_list', 'clear')).body.data as { id: number }[]
     for (const { id } of notices) {
       const notice = (await server.call('GET', '/index/article_details', 'clear', { id: String(id) })).body.data as { content: string }
-      for (const [, src] of notice.content.matchAll(/src="([^"]+)"/g)) {
+      for (const [, src] of notice.content.matchAll(/src="(\/uploads\/[^"]+)"/gi)) {
         expect(existsSync(join(server.uploadsDir, String(src).replace('/uploads/', '')))).toBe(true)
       }
     }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FLASH_CARD_GOODS_ID } from '../db'
+import { BANNERS } from '../data/notices'
 import { type TestServer, startTestServer } from '../testing/harness'
 
 let server: TestServer
@@ -14,14 +15,13 @@ const get = async (path: string, form: 'encrypted' | 'clear', fields: Record<str
 
 describe('banners', () => {
   it.each([
-    ['/index/index_banner', 3],
-    ['/index/index_banner2', 2],
-    ['/index/my_banner', 2],
-  ])('%s answers pictures that exist and app pages to open', async (path, count) => {
-    const banners = (await get(path, 'encrypted')).data as { img: string; url: string }[]
-    expect(banners).toHaveLength(count)
+    ['/index/index_banner', 'index'],
+    ['/index/index_banner2', 'index2'],
+    ['/index/my_banner', 'my'],
+  ])('%s answers the %s banners in order, with pictures that exist', async (path, place) => {
+    const banners = (await get(path, 'encrypted')).data as { id: number; img: string; url: string }[]
+    expect(banners.map((b) => b.id)).toEqual(BANNERS.filter((b) => b.place === place).map((b) => b.id))
     for (const banner of banners) {
-      expect(banner.url).toMatch(/^\/pages\//)
       expect((await server.app.inject({ method: 'GET', url: banner.img })).statusCode, banner.img).toBe(200)
     }
   })

@@ -1,11 +1,12 @@
-// Orders, as far as payment needs them: the payment order string of an unpaid order.
-import { randomInt } from 'node:crypto'
+// Orders: creating one (the amount is the server's own), the direct-order flag, the
+// nearby shop masters, the payment order string, and crediting a paid order.
+import { createPublicKey, randomInt, sign, verify } from 'node:crypto'
 import type { AppContext } from '../context'
 import type { DB } from '../db'
+import { FLASH_CARD_GOODS_ID } from '../db'
 import type { Registrar } from '../operation'
-import { ok, refuse, text } from '../wire'
-
-export const ORDER_STRING_PREFIX = 'sandbox-order:'
+import { codePoints } from '../validate'
+import { type Envelope, ok, refuse, text } from '../wire'
 
 export interface OrderRow {
   order_no: string
@@ -16,6 +17,13 @@ export interface OrderRow {
   status: 'unpaid' | 'paid'
   created_at: number
   paid_at: number | null
+  address: string
+  is_deposit: 0 | 1
+  is_gift: 0 | 1
+  unit_cents: number
+  freight_cents: number
+  credited_cards: number
+  credited_medals: number
 }
 
 export function findOrder(db: DB, orderNo: string): OrderRow | undefined {
@@ -35,13 +43,31 @@ export interface NewOrder {
   goodsId: number
   num: number
   amountCents: number
+  address?: string
+  isDeposit?: 0 | 1
+  isGift?: 0 | 1
+  unitCents?: number
+  freightCents?: number
 }
 
 export function insertOrder(db: DB, order: NewOrder, now: number): string {
   const orderNo = newOrderNo(now)
   db.prepare(
-    'INSERT INTO orders (order_no, user_id, goods_id, num, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(orderNo, order.userId, order.goodsId, order.num, order.amountCents, now)
+    `INSERT INTO orders (order_no, user_id, goods_id, num, amount_cents, created_at, address, is_deposit, is_gift, unit_cents, freight_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderNo,
+    order.userId,
+    order.goodsId,
+    order.num,
+    order.amountCents,
+    now,
+    order.address ?? '',
+    order.isDeposit ?? 0,
+    order.isGift ?? 0,
+    order.unitCents ?? 0,
+    order.freightCents ?? 0,
+  )
   return orderNo
 }
 
@@ -50,13 +76,223 @@ export function markPaid(db: DB, orderNo: string, now: number): boolean {
   return db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ? AND status = 'unpaid'").run(now, orderNo).changes === 1
 }
 
+/** Medals that come with each flash card when the gift is accepted. */
+export const MEDALS_PER_CARD = 400
+export const FREIGHT_CENTS = 1500
+/** Taken off each flash card when the medal gift is declined. */
+export const GIFT_OFF_CENTS = 1400
+export const MAX_NUM = 5
+/** Orders one account may place in one day (China time). */
+export const DAILY_ORDER_LIMIT = 10
+
+/**
+ * The amount of an order, as the order screen computes it: the goods, the freight once when
+ * the cards are shipped, and 14 yuan off per card when the medal gift is declined.
+ */
+export function orderAmountCents(unitCents: number, num: number, isDeposit: boolean, isGift: boolean): number {
+  return unitCents * num + (isDeposit ? 0 : FREIGHT_CENTS) - (isGift ? 0 : GIFT_OFF_CENTS * num)
+}
+
+/**
+ * Marks the order paid and credits what it bought, in one transaction: flash cards (and the
+ * medals of an accepted gift) for the flash-card goods. False, changing nothing, when the order
+ * was paid already.
+ */
+export function payOrder(db: DB, orderNo: string, now: number): boolean {
+  return db.transaction(() => {
+    const order = findOrder(db, orderNo)
+    if (!order || !markPaid(db, orderNo, now)) return false
+    if (order.goods_id === FLASH_CARD_GOODS_ID) {
+      const medals = order.is_gift === 1 ? MEDALS_PER_CARD * order.num : 0
+      db.prepare('UPDATE users SET flash_card = flash_card + ?, medal = medal + ? WHERE id = ?').run(order.num, medals, order.user_id)
+      db.prepare('UPDATE orders SET credited_cards = ?, credited_medals = ? WHERE order_no = ?').run(order.num, medals, orderNo)
+    }
+    return true
+  })()
+}
+
+// ---- the payment order string ----
+
+/** Yuan with two decimals, as Alipay writes `total_amount`. */
+export function centsToYuan(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+}
+
+function signable(fields: Record<string, string>): string {
+  return Object.keys(fields)
+    .sort()
+    .map((key) => `${key}=${fields[key] as string}`)
+    .join('&')
+}
+
+/**
+ * The order string handed to Alipay: form-encoded fields, like Alipay's app payment string,
+ * signed (RSA2) by the server so that neither the order nor the amount can be changed on the way.
+ */
+export function orderString(ctx: AppContext, order: Pick<OrderRow, 'order_no' | 'amount_cents'>, subject: string): string {
+  const fields = { out_trade_no: order.order_no, total_amount: centsToYuan(order.amount_cents), subject }
+  const signature = sign('sha256', Buffer.from(signable(fields)), ctx.key).toString('base64')
+  return new URLSearchParams({ ...fields, sign_type: 'RSA2', sign: signature }).toString()
+}
+
+export interface OrderStringFields {
+  orderNo: string
+  totalAmount: string
+}
+
+/** The fields of an order string this server signed, or null for anything else. */
+export function readOrderString(ctx: AppContext, value: string): OrderStringFields | null {
+  if (value.length > 2000) return null
+  const params = new URLSearchParams(value)
+  const orderNo = params.get('out_trade_no') ?? ''
+  const totalAmount = params.get('total_amount') ?? ''
+  const subject = params.get('subject') ?? ''
+  const signature = params.get('sign') ?? ''
+  if (!/^[A-Za-z0-9]{1,64}$/.test(orderNo) || !/^\d{1,9}\.\d{2}$/.test(totalAmount) || params.get('sign_type') !== 'RSA2') return null
+  const good = verify(
+    'sha256',
+    Buffer.from(signable({ out_trade_no: orderNo, total_amount: totalAmount, subject })),
+    createPublicKey(ctx.key),
+    Buffer.from(signature, 'base64'),
+  )
+  return good ? { orderNo, totalAmount } : null
+}
+
+// ---- checking the fields of a new order ----
+
+type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
+
+/** A whole number written in decimal (a JSON number or a text of digits), else null. */
+function wholeNumber(payload: Readonly<Record<string, unknown>>, name: string): number | null {
+  const value = payload[name]
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim())
+  return null
+}
+
+function flag(payload: Readonly<Record<string, unknown>>, name: string): 0 | 1 | null {
+  const value = wholeNumber(payload, name)
+  return value === 0 || value === 1 ? value : null
+}
+
+const CONTROL = /\p{Cc}/u
+
+export interface DeliveryAddress {
+  userName: string
+  phone: string
+  selected: string
+  address: string
+}
+
+const ADDRESS_FIELDS: { name: keyof DeliveryAddress; max: number; empty: string; tooLong: string }[] = [
+  { name: 'userName', max: 10, empty: '请填写收货人', tooLong: '收货人最多10个字符' },
+  { name: 'phone', max: 11, empty: '请填写收货人手机号', tooLong: '手机号码最多11位' },
+  { name: 'selected', max: 60, empty: '请选择所在地区', tooLong: '所在地区过长' },
+  { name: 'address', max: 120, empty: '请填写详细地址', tooLong: '详细地址最多120个字符' },
+]
+
+/** The address record of an order, sent as JSON text: four non-empty texts of sane length. */
+export function checkAddress(raw: string): Checked<DeliveryAddress> {
+  if (raw.trim() === '') return { ok: false, msg: '请选择收货地址' }
+  let record: unknown
+  try {
+    record = raw.length <= 2000 ? JSON.parse(raw) : null
+  } catch {
+    record = null
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return { ok: false, msg: '收货地址无效' }
+  const fields = record as Record<string, unknown>
+  const out: Partial<DeliveryAddress> = {}
+  for (const rule of ADDRESS_FIELDS) {
+    const value = fields[rule.name]
+    const clean = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+    if (clean === '') return { ok: false, msg: rule.empty }
+    if (codePoints(clean) > rule.max) return { ok: false, msg: rule.tooLong }
+    if (CONTROL.test(clean)) return { ok: false, msg: '收货地址不能包含控制字符' }
+    out[rule.name] = clean
+  }
+  return { ok: true, value: out as DeliveryAddress }
+}
+
+interface GoodsRow {
+  id: number
+  title: string
+  money_cents: number
+}
+
+/** China time: the day an order counts towards. */
+const DAY_MS = 24 * 60 * 60 * 1000
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+function dayStart(now: number): number {
+  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+}
+
 export function orderRoutes(op: Registrar, ctx: AppContext): void {
+  const goodsById = ctx.db.prepare('SELECT id, title, money_cents FROM goods WHERE id = ? AND on_sale = 1')
+  const viaShopMaster = (userId: number): boolean =>
+    (ctx.db.prepare('SELECT via_shop_master FROM users WHERE id = ?').get(userId) as { via_shop_master: number } | undefined)
+      ?.via_shop_master === 1
+
+  // code 1: the order number; 2: no order, msg says why; 3: buy through a nearby shop master.
+  op.signedIn({ method: 'POST', path: '/order/create_order', payload: 'encrypted' }, ({ payload, user }): Envelope => {
+    const goodsId = wholeNumber(payload, 'id')
+    const goods = goodsId === null || goodsId < 1 ? undefined : (goodsById.get(goodsId) as GoodsRow | undefined)
+    if (!goods) return refuse('商品不存在或已下架')
+    const num = wholeNumber(payload, 'num')
+    if (num === null || num < 1 || num > MAX_NUM) return refuse(`购买数量为1到${MAX_NUM}`)
+    const isDeposit = flag(payload, 'is_deposit')
+    if (isDeposit === null) return refuse('寄存选项无效')
+    const isGift = flag(payload, 'is_gift')
+    if (isGift === null) return refuse('赠品选项无效')
+    // Only the flash cards come with a medal gift that can be declined.
+    if (isGift === 0 && goods.id !== FLASH_CARD_GOODS_ID) return refuse('该商品没有可选的赠品')
+    const address = checkAddress(text(payload, 'address'))
+    if (!address.ok) return refuse(address.msg)
+
+    if (viaShopMaster(user.id)) return { code: 3, msg: '请联系附近店长购买', data: null }
+
+    const now = ctx.now()
+    const placed = ctx.db.transaction(() => {
+      const { count } = ctx.db
+        .prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND created_at >= ?')
+        .get(user.id, dayStart(now)) as { count: number }
+      if (count >= DAILY_ORDER_LIMIT) return null
+      const amountCents = orderAmountCents(goods.money_cents, num, isDeposit === 1, isGift === 1)
+      return insertOrder(
+        ctx.db,
+        {
+          userId: user.id,
+          goodsId: goods.id,
+          num,
+          amountCents: Math.max(0, amountCents),
+          address: JSON.stringify(address.value),
+          isDeposit,
+          // Goods without a gift: nothing to credit but the goods.
+          isGift: goods.id === FLASH_CARD_GOODS_ID ? isGift : 0,
+          unitCents: goods.money_cents,
+          freightCents: isDeposit === 1 ? 0 : FREIGHT_CENTS,
+        },
+        now,
+      )
+    })()
+    if (placed === null) return { code: 2, msg: `每天最多下单${DAILY_ORDER_LIMIT}笔，请明天再来`, data: null }
+    return ok(placed, '下单成功')
+  })
+
+  // Non-zero: the user may order directly; zero: through a shop master.
+  op.signedIn({ method: 'GET', path: '/order/is_order', payload: 'encrypted' }, ({ user }) => ok(viaShopMaster(user.id) ? 0 : 1))
+
+  op.signedIn({ method: 'GET', path: '/index/nearShop', payload: 'encrypted' }, () =>
+    ok(ctx.db.prepare('SELECT nickname, avatar, wx, qq FROM shop_masters ORDER BY sort, id').all()),
+  )
+
   op.signedIn({ method: 'POST', path: '/order/pay', payload: 'encrypted' }, ({ payload, user }) => {
     const orderNo = text(payload, 'order_no').trim()
     if (orderNo === '') return refuse('缺少订单号')
     const order = findOrder(ctx.db, orderNo)
     if (!order || order.user_id !== user.id) return refuse('订单不存在')
     if (order.status === 'paid') return refuse('订单已支付')
-    return ok(`${ORDER_STRING_PREFIX}${order.order_no}`, '请完成支付')
+    const goods = ctx.db.prepare('SELECT title FROM goods WHERE id = ?').get(order.goods_id) as { title: string } | undefined
+    return ok(orderString(ctx, order, goods?.title ?? 'Velorin'), '请完成支付')
   })
 }

@@ -6,7 +6,7 @@ import type { Registrar } from '../operation'
 import { sha256 } from '../sessions'
 import { codePoints } from '../validate'
 import { ok, refuse, text } from '../wire'
-import { ORDER_STRING_PREFIX, findOrder, markPaid } from './order'
+import { centsToYuan, findOrder, payOrder, readOrderString } from './order'
 
 export const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000
 
@@ -33,16 +33,18 @@ export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
   })
 
   // The payer's decision in the Alipay sandbox sheet. Result codes follow Alipay's: 9000 paid, 6001 cancelled.
+  // The order string must be one this server signed, for the amount the order still has; the order is
+  // marked paid and credited in one transaction, once, however often or concurrently this is called.
   op.open({ method: 'POST', path: '/sandbox/alipay/pay', payload: 'clear' }, ({ payload }) => {
-    const orderInfo = text(payload, 'orderInfo')
     const outcome = text(payload, 'outcome')
-    const orderNo = orderInfo.startsWith(ORDER_STRING_PREFIX) ? orderInfo.slice(ORDER_STRING_PREFIX.length) : ''
-    if (!/^[A-Za-z0-9]{1,64}$/.test(orderNo)) return refuse('支付信息无效', { resultStatus: '4000' })
+    const fields = readOrderString(ctx, text(payload, 'orderInfo'))
+    if (!fields) return refuse('支付信息无效', { resultStatus: '4000' })
     if (outcome !== 'success' && outcome !== 'cancel') return refuse('支付结果无效', { resultStatus: '4000' })
-    if (!findOrder(ctx.db, orderNo)) return refuse('订单不存在', { resultStatus: '4000' })
+    const order = findOrder(ctx.db, fields.orderNo)
+    if (!order) return refuse('订单不存在', { resultStatus: '4000' })
+    if (centsToYuan(order.amount_cents) !== fields.totalAmount) return refuse('支付金额与订单不符', { resultStatus: '4000' })
     if (outcome === 'cancel') return refuse('支付已取消', { resultStatus: '6001' })
-    const paid = ctx.db.transaction(() => markPaid(ctx.db, orderNo, ctx.now()))()
-    if (!paid) return refuse('订单已支付，请勿重复支付', { resultStatus: '4000' })
+    if (!payOrder(ctx.db, fields.orderNo, ctx.now())) return refuse('订单已支付，请勿重复支付', { resultStatus: '4000' })
     return ok({ resultStatus: '9000' }, '支付成功')
   })
 }

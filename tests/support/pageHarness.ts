@@ -49,6 +49,8 @@ export function unmountApp(): void {
 
 /** Mounts a fresh app and opens `firstUrl` (the entry page when omitted). */
 export async function mountApp(firstUrl?: string): Promise<AppHarness> {
+  // The shell loads these on first use; with their modules loaded, they appear within a settle().
+  await Promise.all([import('@/app/TabBar.vue'), import('@/app/pullRefresh')])
   mounted?.unmount()
   resetNavigator()
   const wrapper = mount(App, { attachTo: document.body })

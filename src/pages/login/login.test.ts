@@ -31,10 +31,14 @@ describe('which sign-in buttons show', () => {
     expect(showApple(name, config)).toBe(apple)
   })
 
-  it('before the device and the configuration answer, only Apple shows', () => {
-    const state = initialLoginState()
-    expect(showWeChat(state.config)).toBe(false)
-    expect(showApple(state.platform, state.config)).toBe(true)
+  it.each([
+    ['nothing stored (a first run): only Apple', {}, false, true],
+    ['a stored configuration without review: WeChat at once', { is_ios_examine: 0 }, true, false],
+    ['a stored configuration in review: Apple', { is_ios_examine: 1 }, false, true],
+  ])('before the device and the configuration answer, %s', (_, stored, wechat, apple) => {
+    const state = initialLoginState(stored)
+    expect(showWeChat(state.config)).toBe(wechat)
+    expect(showApple(state.platform, state.config)).toBe(apple)
   })
 })
 

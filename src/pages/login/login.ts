@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { Basics } from '@/static/common/Basics'
 import { noMultipleClicks } from '@/static/common/noMultipleClicks'
-import { flagOn, isRecord, setConfig, type ServerConfig } from '@/static/util/store'
+import { flagOn, getConfig, isRecord, setConfig, type ServerConfig } from '@/static/util/store'
 import { CommonModel } from '@/models/CommonModel'
 import { LoginModel } from '@/models/LoginModel'
 import { completeSignIn } from './signIn'
@@ -19,9 +19,14 @@ export interface LoginState {
   config: ServerConfig
 }
 
-/** Until the device and the configuration answer, the page assumes iOS in review: Apple only. */
-export function initialLoginState(): LoginState {
-  return { defaultSelect: false, noClick: true, platform: 'ios', config: { is_ios_examine: 1 } }
+/**
+ * Until the device and the configuration answer, the page assumes iOS, with the iOS review
+ * flag of the configuration stored by an earlier run, so that the buttons show at once;
+ * on a first run, with nothing stored, it assumes review: Apple only.
+ */
+export function initialLoginState(stored: ServerConfig = getConfig()): LoginState {
+  const config: ServerConfig = 'is_ios_examine' in stored ? { ...stored } : { is_ios_examine: 1 }
+  return { defaultSelect: false, noClick: true, platform: 'ios', config }
 }
 
 export function showWeChat(config: ServerConfig): boolean {

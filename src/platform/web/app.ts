@@ -1,6 +1,45 @@
 // The running application in the browser.
 import type { PlatformApp } from '../types'
 
+/** Resolves with the service worker's update function once it is registered; never rejects. */
+let registered: Promise<(() => Promise<void>) | null> | undefined
+
+function register(): Promise<(() => Promise<void>) | null> {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return Promise.resolve(null)
+  return import('virtual:pwa-register').then(
+    ({ registerSW }) =>
+      new Promise((resolve) => {
+        const update = registerSW({
+          // A new version has been fetched and waits: say so, and switch on the user's word.
+          onNeedRefresh: () => void askToReload(() => update(true)),
+          onRegisteredSW: () => resolve(() => update(false)),
+          onRegisterError: () => resolve(null),
+        })
+      }),
+    () => null,
+  )
+}
+
+/** The first check registers the service worker; later ones (the app back in front) ask for a newer version. */
+async function checkForUpdate(): Promise<void> {
+  if (registered) {
+    const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined)
+    await registration?.update().catch(() => {})
+    return
+  }
+  registered = register()
+  await registered
+}
+
+async function askToReload(reload: () => Promise<void>): Promise<void> {
+  const { showConfirmDialog } = await import('vant/es/dialog')
+  await import('vant/es/dialog/index.css')
+  showConfirmDialog({ title: '发现新版本', message: '新版本已准备好，重新加载后即可使用。', confirmButtonText: '重新加载', cancelButtonText: '稍后' }).then(
+    () => void reload(),
+    () => {},
+  )
+}
+
 export function createWebApp(): PlatformApp {
   return {
     versionName: '1.1.1',
@@ -10,7 +49,7 @@ export function createWebApp(): PlatformApp {
     },
 
     checkUpdate(): void {
-      // A web page is always the deployed version: nothing to update.
+      void checkForUpdate()
     },
 
     async cacheSize(): Promise<number> {

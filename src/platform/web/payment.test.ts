@@ -3,7 +3,7 @@ import { createWebPayment } from './payment'
 
 const BASE = 'http://api.test/apis'
 const PAY_URL = `${BASE}/sandbox/alipay/pay`
-const ORDER = 'sandbox-order:20241001000000123456'
+const ORDER = 'out_trade_no=20241001000000123456&total_amount=198.00&subject=Pombix%E9%97%AA%E5%8D%A1&sign_type=RSA2&sign=c2lnbg%3D%3D'
 
 let calls: { url: string; body: unknown }[]
 let reply: (body: { outcome?: string }) => Promise<Response>
@@ -40,11 +40,13 @@ const button = (label: string): HTMLButtonElement => {
 const pay = (orderInfo = ORDER) => createWebPayment({ sandboxBase: BASE }).pay('alipay', orderInfo)
 
 describe('Alipay sandbox', () => {
-  it('says it is a sandbox and shows the order string', async () => {
+  it('says it is a sandbox and shows the amount the server will charge, the goods and the order number', async () => {
     const payment = pay()
     expect(dialog().textContent).toContain('支付宝收银台（沙盒）')
     expect(dialog().textContent).toContain('演示环境：不会连接真实的支付宝，也不会产生真实的费用。')
-    expect(dialog().textContent).toContain(ORDER)
+    expect(dialog().querySelector('.vs-amount')?.textContent).toBe('￥198.00')
+    expect(dialog().textContent).toContain('Pombix闪卡')
+    expect(dialog().textContent).toContain('20241001000000123456')
     reply = cancelRecorded
     button('取消支付').click()
     await expect(payment).rejects.toThrow()
@@ -52,9 +54,10 @@ describe('Alipay sandbox', () => {
 
   it('shows the order string as text, never as markup', async () => {
     const hostile = '<img src=x onerror=alert(1)>'
-    const payment = pay(hostile)
-    expect(document.querySelector('img')).toBeNull()
+    const payment = pay(`subject=${encodeURIComponent(hostile)}&total_amount=1<b>.00`)
+    expect(document.querySelector('img, b')).toBeNull()
     expect(dialog().textContent).toContain(hostile)
+    expect(dialog().querySelector('.vs-amount')?.textContent).toBe('金额未知')
     reply = cancelRecorded
     button('取消支付').click()
     await expect(payment).rejects.toThrow()

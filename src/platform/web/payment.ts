@@ -7,6 +7,29 @@ import { el, sandboxPost, showSheet, trimBase } from './sheet'
 /** Alipay's result code of a paid order. */
 const PAID = '9000'
 
+export interface OrderSummary {
+  /** Yuan with two decimals, as the server will charge it; '' when the string has none. */
+  amount: string
+  subject: string
+  orderNo: string
+}
+
+/** What the payer is asked to pay: the fields of the server's form-encoded order string. */
+export function readOrderSummary(orderInfo: string): OrderSummary {
+  let fields: URLSearchParams
+  try {
+    fields = new URLSearchParams(orderInfo)
+  } catch {
+    fields = new URLSearchParams()
+  }
+  const amount = fields.get('total_amount') ?? ''
+  return {
+    amount: /^\d{1,9}\.\d{2}$/.test(amount) ? amount : '',
+    subject: fields.get('subject') ?? '',
+    orderNo: fields.get('out_trade_no') ?? '',
+  }
+}
+
 export function createWebPayment(options: SandboxOptions): PlatformPayment {
   const url = `${trimBase(options.sandboxBase)}/sandbox/alipay/pay`
 
@@ -18,9 +41,13 @@ export function createWebPayment(options: SandboxOptions): PlatformPayment {
         title: '支付宝收银台（沙盒）',
         notice: '演示环境：不会连接真实的支付宝，也不会产生真实的费用。',
         body: (area) => {
-          area.appendChild(el('p', 'vs-label', '订单信息'))
-          // The server's string, shown as text: it is never markup.
-          area.appendChild(el('p', 'vs-code', orderInfo))
+          // The server's fields, shown as text: they are never markup.
+          const summary = readOrderSummary(orderInfo)
+          area.appendChild(el('p', 'vs-label', '付款金额'))
+          area.appendChild(el('p', 'vs-amount', summary.amount ? `￥${summary.amount}` : '金额未知'))
+          if (summary.subject) area.appendChild(el('p', 'vs-text', summary.subject))
+          area.appendChild(el('p', 'vs-label', '订单号'))
+          area.appendChild(el('p', 'vs-code', summary.orderNo || orderInfo))
         },
         actions: [
           {

@@ -52,6 +52,7 @@ const CSS = `
 .vs-error:empty { display: none; }
 .vs-code { margin: 0 0 16px; padding: 10px 12px; border-radius: 8px; background: #262633; font: 13px/1.5 ui-monospace, Menlo, monospace;
   white-space: pre-wrap; overflow-wrap: anywhere; }
+.vs-amount { margin: 0 0 12px; color: #27ff92; font-size: 30px; font-weight: 700; line-height: 1.3; }
 .vs-actions { display: flex; flex-direction: column; gap: 10px; margin-top: 8px; }
 .vs-button { height: 46px; border: 1px solid rgba(255, 255, 255, 0.2); border-radius: 23px; background: transparent; color: #fff;
   font-size: 16px; cursor: pointer; }

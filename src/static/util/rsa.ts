@@ -168,13 +168,30 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+// Reading the key was half the cost of a one-block call: read each PEM text once.
+let lastPem: string | undefined
+let lastKey: PublicKey | PublicKeyError | undefined
+
+function keyOf(pem: string): PublicKey {
+  if (pem !== lastPem) {
+    lastPem = pem
+    try {
+      lastKey = readPublicKey(pem)
+    } catch (error) {
+      lastKey = error instanceof PublicKeyError ? error : new PublicKeyError('cannot be read as an RSA key')
+    }
+  }
+  if (lastKey instanceof PublicKeyError) throw lastKey
+  return lastKey as PublicKey
+}
+
 /**
- * Encrypts `text` for the server. Each call reads the key afresh and keeps no state;
- * the same text gives a different cipher text every time. Throws PublicKeyError when
- * the key cannot be used; the error never carries the text.
+ * Encrypts `text` for the server; the same text gives a different cipher text every
+ * time. Throws PublicKeyError when the key cannot be used; the error never carries
+ * the text.
  */
 export function getRsaCode(text: string, publicKey: string = RSA_PUBLIC_KEY): string {
-  const key = readPublicKey(publicKey)
+  const key = keyOf(publicKey)
   const bytes = new TextEncoder().encode(text)
   const ends = pieceEnds(bytes)
   const out = new Uint8Array(ends.length * BLOCK_BYTES)

@@ -121,3 +121,49 @@ export function isReviewMode(config: ServerConfig, platformName: string): boolea
     (platformName === 'android' && flagOn(config.is_android_examine))
   )
 }
+
+/** A delivery address of the book on the device ("addressList", "currentAddress"). */
+export interface AddressRecord {
+  id: number
+  userName: string
+  phone: string
+  /** Province, city and county names joined by "-". */
+  selected: string
+  address: string
+  defaultSelect: boolean
+}
+
+function toAddress(value: unknown): AddressRecord | null {
+  if (!isRecord(value)) return null
+  const id = Number(value.id)
+  return {
+    id: Number.isFinite(id) ? id : 0,
+    userName: fieldText(value.userName),
+    phone: fieldText(value.phone),
+    selected: fieldText(value.selected),
+    address: fieldText(value.address),
+    defaultSelect: value.defaultSelect === true,
+  }
+}
+
+/** "addressList": the book in the order the records were added; an empty book by default. */
+export function getAddressList(): AddressRecord[] {
+  const value = platform.storage.get(KEYS.addressList)
+  return Array.isArray(value) ? value.map(toAddress).filter((a): a is AddressRecord => a !== null) : []
+}
+
+export function setAddressList(book: readonly AddressRecord[]): void {
+  // Plain copies: the screens hand in records of their reactive state.
+  platform.storage.set(KEYS.addressList, book.map((record) => ({ ...record })))
+}
+
+/** "currentAddress": the copy of the address chosen for delivery, or null when none is. */
+export function getCurrentAddress(): AddressRecord | null {
+  return toAddress(platform.storage.get(KEYS.currentAddress))
+}
+
+/** Writes a copy of `record`, or removes the key for null. */
+export function setCurrentAddress(record: AddressRecord | null): void {
+  if (record) platform.storage.set(KEYS.currentAddress, { ...record })
+  else platform.storage.remove(KEYS.currentAddress)
+}

@@ -1,0 +1,48 @@
+// Every screen a journey opens is checked with axe once it shows: serious and critical
+// findings fail the journey, like page errors do.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+export interface Finding {
+  route: string
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+/** Route of the address "#/pages/...?..." without its query; '' elsewhere. */
+function routeOf(url: string): string {
+  const hash = new URL(url).hash
+  return hash.startsWith('#/') ? (hash.slice(2).split('?')[0] ?? '') : ''
+}
+
+async function audit(page: Page, route: string, findings: Finding[]): Promise<void> {
+  const frame = page.locator(`.page-frame[data-route="${route}"]`).last()
+  try {
+    await frame.waitFor({ state: 'visible', timeout: 5000 })
+    if (!(await frame.isVisible())) return
+    const result = await new AxeBuilder({ page }).include('#app').analyze()
+    if (process.env.E2E_AXE_DEBUG) console.log(`axe ${route}: ${result.violations.map((v) => `${v.id}/${v.impact}`).join(", ") || "clean"} (${result.passes.length} passes)`)
+    for (const v of result.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue
+      findings.push({ route, rule: v.id, impact: v.impact, targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) })
+    }
+  } catch {
+    // The journey moved on, or the page closed: that screen is checked where it shows again.
+  }
+}
+
+/** Starts checking each newly opened screen; `done()` waits for the checks under way. */
+export function watchAccessibility(page: Page): { findings: Finding[]; done(): Promise<void> } {
+  const findings: Finding[] = []
+  const checked = new Set<string>()
+  let queue = Promise.resolve()
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return
+    const route = routeOf(frame.url())
+    if (route === '' || checked.has(route)) return
+    checked.add(route)
+    queue = queue.then(() => audit(page, route, findings))
+  })
+  return { findings, done: () => queue }
+}

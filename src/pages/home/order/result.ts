@@ -1,0 +1,42 @@
+// What the payment result screen shows for its query.
+import type { PageQuery } from '@/framework/lifecycle'
+
+export interface ResultView {
+  picture: 'success' | 'fail' | null
+  title: string
+  note: boolean
+  /** "确认" (paid) or "返回" and "重新支付" (failed); none for an unknown result. */
+  buttons: ('确认' | '返回' | '重新支付')[]
+  orderNo: string
+  orderNumber: number
+  /** The cards of the order are kept in the card cabinet. */
+  deposited: boolean
+  /** Paid with the cards kept in the cabinet: the deposit notice opens. */
+  depositNotice: boolean
+}
+
+export function resultView(query: PageQuery): ResultView {
+  const result = query.result
+  const count = Math.trunc(Number(query.orderNumber))
+  const base = {
+    orderNo: query.orderNo ?? '',
+    orderNumber: Number.isFinite(count) && count > 0 ? count : 1,
+    deposited: query.deposit === '1',
+    depositNotice: false,
+  }
+  if (result === '1') return { ...base, picture: 'success', title: '支付成功', note: true, buttons: ['确认'], depositNotice: base.deposited }
+  if (result === '2') return { ...base, picture: 'fail', title: '支付失败', note: false, buttons: ['返回', '重新支付'] }
+  return { ...base, picture: null, title: '支付失败', note: false, buttons: [] }
+}
+
+/** The result screen after a successful payment; the quantity and deposit ride along for the deposit notice. */
+export function paidUrl(orderNumber: number | string | null, deposited: boolean): string {
+  let url = '/pages/home/order/result?result=1'
+  if (orderNumber !== null) url += `&orderNumber=${orderNumber}`
+  if (deposited) url += '&deposit=1'
+  return url
+}
+
+export function failedUrl(orderNo: string, orderNumber: number | string, deposited: boolean): string {
+  return `/pages/home/order/result?result=2&orderNo=${encodeURIComponent(orderNo)}&orderNumber=${orderNumber}${deposited ? '&deposit=1' : ''}`
+}
