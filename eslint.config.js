@@ -7,6 +7,9 @@ import globals from 'globals'
 // (and from itself); the README draws the same picture.
 const LAYERS = ['platform', 'framework', 'static', 'models', 'account', 'composables', 'components', 'pages', 'app']
 
+// Imports of a library that the app wraps in one place.
+const WRAPPED = [{ name: 'vant', importNames: ['Popup'], message: 'Import Popup from "@/components/popup", which names its overlay.' }]
+
 function layerRules(index) {
   const above = LAYERS.slice(index + 1)
   const patterns = above.map((folder) => ({
@@ -31,7 +34,7 @@ function layerRules(index) {
   return {
     files: [`src/${LAYERS[index]}/**/*.{ts,vue}`],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'no-restricted-imports': ['error', { paths: WRAPPED, patterns }] },
   }
 }
 

@@ -1,6 +1,7 @@
 // The demo API server: builds the Fastify instance with its database, routes and static files.
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify'
+import { randomInt } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { readPrivateKey } from './cipher'
@@ -33,6 +34,8 @@ export interface ServerOptions {
   /** The built client, served at "/" when given. */
   distDir?: string | null
   now?: () => number
+  /** Chance in [0, 1) for the lucky draw; a cryptographic source by default. */
+  random?: () => number
   /** Where SMS codes go; by default the server log. */
   sendSms?: SmsSender
   /** Log requests and SMS codes (the main program turns it on; tests leave it off). */
@@ -95,6 +98,8 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     now,
     demoSmsCode,
     uploadsDir: options.uploadsDir,
+    // randomInt takes ranges below 2 ** 48.
+    random: options.random ?? (() => randomInt(0, 2 ** 47) / 2 ** 47),
     sendSms:
       options.sendSms ??
       ((mobile, event, code) => {

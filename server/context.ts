@@ -15,4 +15,6 @@ export interface AppContext {
   demoSmsCode: string | null
   sendSms: SmsSender
   uploadsDir: string
+  /** A number in [0, 1): the draw's chance; tests give a fixed sequence. */
+  random: () => number
 }

@@ -1,8 +1,57 @@
 // Schema and demo data of agents: levels, card stock and the hand-out log.
 import type { DB, SeedOptions } from '../db'
 
-/** One migration: the tables and columns this area adds. */
-export const AGENT_SCHEMA = `SELECT 1;`
+// The demo accounts of db.ts, written out: importing db.ts from here would make a cycle of modules.
+const DEMO_USER_ID = 123456
+const SECOND_USER_ID = 654321
+
+/** Level 1 adds level 2, level 2 adds level 3; level 3 adds nobody. 0: not an agent. */
+export const TOP_AGENT_LEVEL = 1
+export const LAST_AGENT_LEVEL = 3
+
+/**
+ * One migration: each user's agent level, the agent who appointed them, the card
+ * stock, the trading switch (1 on, 2 off), and the log of every hand-out.
+ */
+export const AGENT_SCHEMA = `
+  ALTER TABLE users ADD COLUMN agent_level INTEGER NOT NULL DEFAULT 0 CHECK (agent_level BETWEEN 0 AND 3);
+  ALTER TABLE users ADD COLUMN agent_parent INTEGER REFERENCES users(id);
+  ALTER TABLE users ADD COLUMN agent_card INTEGER NOT NULL DEFAULT 0 CHECK (agent_card >= 0);
+  ALTER TABLE users ADD COLUMN agent_trade INTEGER NOT NULL DEFAULT 2 CHECK (agent_trade IN (1, 2));
+
+  CREATE TABLE agent_transfers (
+    id INTEGER PRIMARY KEY,
+    -- The giver and the recipient.
+    uid INTEGER NOT NULL REFERENCES users(id),
+    to_uid INTEGER NOT NULL REFERENCES users(id),
+    num INTEGER NOT NULL CHECK (num > 0),
+    type TEXT NOT NULL CHECK (type IN ('user', 'agent')),
+    createtime INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX agent_transfers_uid ON agent_transfers(uid, id);
+  CREATE INDEX agent_transfers_to ON agent_transfers(to_uid, id);
+`
+
+/** Cards the demo agents start with. */
+export const DEMO_AGENT_STOCK = 500
+export const SECOND_AGENT_STOCK = 60
 
 /** Adds the demo rows of this area; rows that exist already are left alone. */
-export function seedAgent(_db: DB, _options: SeedOptions): void {}
+export function seedAgent(db: DB, options: SeedOptions): void {
+  // Only accounts that are no agent yet: a later start keeps the stock the demo has moved.
+  const appoint = db.prepare(
+    'UPDATE users SET agent_level = ?, agent_parent = ?, agent_card = ?, agent_trade = ? WHERE id = ? AND agent_level = 0',
+  )
+  appoint.run(1, null, DEMO_AGENT_STOCK, 1, DEMO_USER_ID)
+  appoint.run(2, DEMO_USER_ID, SECOND_AGENT_STOCK, 2, SECOND_USER_ID)
+
+  // One earlier supply from the first agent to the second, so the log has a row on a new server.
+  db.prepare('INSERT OR IGNORE INTO agent_transfers (id, uid, to_uid, num, type, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+    1,
+    DEMO_USER_ID,
+    SECOND_USER_ID,
+    SECOND_AGENT_STOCK,
+    'agent',
+    Math.floor(options.now / 1000) - 86400,
+  )
+}

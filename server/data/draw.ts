@@ -1,8 +1,76 @@
 // Schema and demo data of the lucky draw: prizes, draws left and wins.
 import type { DB, SeedOptions } from '../db'
+import { MICRO } from './ledger'
 
-/** One migration: the tables and columns this area adds. */
-export const DRAW_SCHEMA = `SELECT 1;`
+// The demo accounts of db.ts, written out: importing db.ts from here would make a cycle of modules.
+const DEMO_USER_ID = 123456
+const SECOND_USER_ID = 654321
+
+/** What a cell gives: gemstones, Pombix flash cards, or nothing ("谢谢参与"). */
+export type PrizeType = 'rock' | 'flash_card' | 'none'
+
+/** The eight cells of the board, numbered clockwise from the top-left corner. */
+export const CELL_COUNT = 8
+
+/**
+ * One migration: the prize table (one row per cell; `amount` in millionths for
+ * gemstones, in cards for flash cards), the draws granted and used per user, and
+ * every draw made.
+ */
+export const DRAW_SCHEMA = `
+  CREATE TABLE draw_prizes (
+    cell INTEGER PRIMARY KEY CHECK (cell BETWEEN 0 AND 7),
+    title TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('rock', 'flash_card', 'none')),
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    weight INTEGER NOT NULL CHECK (weight >= 0)
+  ) STRICT;
+
+  CREATE TABLE draw_counts (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    granted INTEGER NOT NULL DEFAULT 0 CHECK (granted >= 0),
+    used INTEGER NOT NULL DEFAULT 0 CHECK (used >= 0)
+  ) STRICT;
+
+  CREATE TABLE draws (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    cell INTEGER NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('rock', 'flash_card', 'none')),
+    amount INTEGER NOT NULL,
+    createtime INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX draws_user ON draws(user_id, id);
+`
+
+/** Draws the demo account starts with. */
+export const DEMO_DRAWS = 5
+
+/** [cell, title, type, amount, weight]: the weights add up to 100, so each is its chance in percent. */
+const PRIZES: [number, string, PrizeType, number, number][] = [
+  [0, '1宝石', 'rock', 1 * MICRO, 30],
+  [1, 'Pombix闪卡', 'flash_card', 1, 3],
+  [2, '2宝石', 'rock', 2 * MICRO, 20],
+  [3, '谢谢参与', 'none', 0, 10],
+  [4, '5宝石', 'rock', 5 * MICRO, 20],
+  [5, '2张Pombix闪卡', 'flash_card', 2, 1],
+  [6, '10宝石', 'rock', 10 * MICRO, 12],
+  [7, '50宝石', 'rock', 50 * MICRO, 4],
+]
 
 /** Adds the demo rows of this area; rows that exist already are left alone. */
-export function seedDraw(_db: DB, _options: SeedOptions): void {}
+export function seedDraw(db: DB, options: SeedOptions): void {
+  const insertPrize = db.prepare('INSERT OR IGNORE INTO draw_prizes (cell, title, type, amount, weight) VALUES (?, ?, ?, ?, ?)')
+  for (const row of PRIZES) insertPrize.run(...row)
+
+  const insertCount = db.prepare('INSERT OR IGNORE INTO draw_counts (user_id, granted, used) VALUES (?, ?, ?)')
+  insertCount.run(DEMO_USER_ID, DEMO_DRAWS, 0)
+  insertCount.run(SECOND_USER_ID, 3, 3)
+
+  // The second account's earlier wins, so that the feed of wins is not empty on a new server.
+  const seconds = Math.floor(options.now / 1000)
+  const insertDraw = db.prepare('INSERT OR IGNORE INTO draws (id, user_id, cell, type, amount, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+  insertDraw.run(1, SECOND_USER_ID, 4, 'rock', 5 * MICRO, seconds - 3 * 3600)
+  insertDraw.run(2, SECOND_USER_ID, 1, 'flash_card', 1, seconds - 2 * 3600)
+  insertDraw.run(3, SECOND_USER_ID, 6, 'rock', 10 * MICRO, seconds - 3600)
+}

@@ -92,7 +92,7 @@ export const NOTICES: readonly NoticeRow[] = [
     id: 3,
     title: '幸运大转盘规则说明',
     content: noticeHtml(
-      ['每日登录即可获得一次抽奖机会，奖品包括宝石、勋章与限定潮玩。', '奖品将在抽中后发放至账户，请在抽奖记录中查看。'],
+      ['每购买一笔闪卡订单即可获得一次抽奖机会，奖品包括宝石与 Pombix 闪卡。', '奖品将在抽中后发放至账户，请在抽奖记录中查看。'],
       'notice-draw.svg',
     ),
     createtime: 1729814400,

@@ -1,7 +1,7 @@
 // The account-deletion popup of the personal centre and the settings screen.
 // Written as a render function so that it does not sit among the page files.
 import { defineComponent, h, ref } from 'vue'
-import { Popup } from 'vant'
+import { Popup } from '@/components/popup'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -88,6 +88,8 @@ export interface PlatformUi {
 export interface PlatformDevice {
   /** Rejects when the information cannot be read. */
   getSystemInfo(): Promise<SystemInfo>
+  /** Whether the user has asked the system for less motion (animations replaced by short changes). */
+  prefersReducedMotion(): boolean
 }
 
 export interface PlatformAuth {

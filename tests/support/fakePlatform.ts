@@ -69,6 +69,8 @@ export class FakePlatform implements Platform {
     file: new Blob(['png'], { type: 'image/png' }),
   }
   cacheBytes = 0
+  /** What the system's reduced-motion setting answers. */
+  reducedMotion = false
 
   private store = new Map<string, unknown>()
   private script: { match: (r: RecordedRequest) => boolean; answer: Answer; once: boolean }[] = []
@@ -168,6 +170,7 @@ export class FakePlatform implements Platform {
   device = {
     getSystemInfo: (): Promise<SystemInfo> =>
       this.track(this.systemInfo === 'fail' ? Promise.reject(new Error('no system info')) : Promise.resolve({ ...this.systemInfo })),
+    prefersReducedMotion: (): boolean => this.reducedMotion,
   }
 
   auth = {

@@ -54,5 +54,8 @@ export function createWebDevice(): PlatformDevice {
         return Promise.reject(error instanceof Error ? error : new Error('system information unavailable'))
       }
     },
+    prefersReducedMotion(): boolean {
+      return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    },
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { minuteText } from './time'
+import { minuteText, secondText } from './time'
 
 describe('minuteText', () => {
   const zone = process.env.TZ
@@ -22,5 +22,16 @@ describe('minuteText', () => {
     [Number.NaN, ''],
   ])('%j reads %j', (seconds, expected) => {
     expect(minuteText(seconds)).toBe(expected)
+  })
+})
+
+describe('secondText', () => {
+  it.each([
+    [new Date(2023, 9, 3, 8, 5, 9).getTime() / 1000, '2023-10-03 08:05:09'],
+    [String(new Date(2024, 0, 31, 23, 59, 0).getTime() / 1000), '2024-01-31 23:59:00'],
+    [0, ''],
+    [undefined, ''],
+  ])('%j reads %j', (seconds, expected) => {
+    expect(secondText(seconds)).toBe(expected)
   })
 })

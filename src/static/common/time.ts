@@ -16,3 +16,9 @@ export function minuteText(seconds: unknown): string {
   if (!d) return ''
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
+
+/** "2023-10-03 08:05:09" in local time; empty text when the time is missing. */
+export function secondText(seconds: unknown): string {
+  const d = localDate(seconds)
+  return d ? `${minuteText(seconds)}:${two(d.getSeconds())}` : ''
+}
