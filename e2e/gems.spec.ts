@@ -87,3 +87,26 @@ test('the gemstone record shows ledger rows in each tab', async ({ page }) => {
   await expect(gifts.getByText('-11', { exact: true }).first()).toBeVisible()
   await expect(gifts.getByText('收到赠送').first()).toBeVisible()
 })
+
+test('the points, gift and invitation screens open from their links', async ({ page }) => {
+  await signInWithWeChat(page, freshWeChatId())
+  await open(page, 'pages/info/amount/myIntegral')
+  await expect(page.getByText('我的QOVA')).toBeVisible()
+  await page.getByRole('button', { name: /我的QOVA/ }).click()
+  await expect(page).toHaveURL(/amount\/give$/)
+  await expect(page.getByPlaceholder('转赠开放时间 ：10月28号')).toBeDisabled()
+  await page.getByLabel('接收人ID').fill('654321')
+  await expect(page.getByText('潮玩店长~')).toBeVisible()
+
+  await open(page, 'pages/info/invite/invite')
+  await expect(page.getByText('我的好友:0人')).toBeVisible()
+  await page.getByRole('button', { name: /好友QOVA奖励/ }).click()
+  await expect(page.getByText('当前无奖励记录')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: /联系TA/ }).click()
+  await expect(page.getByText('暂未设置')).toHaveCount(2)
+
+  await open(page, 'pages/info/invite/code')
+  await page.getByRole('button', { name: '邀请好友' }).click()
+  await expect(page).toHaveURL(/invite\/poster$/)
+})
