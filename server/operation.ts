@@ -13,13 +13,14 @@ export type Method = 'GET' | 'POST'
 export type PayloadForm = 'encrypted' | 'clear' | 'multipart'
 export type Access = 'public' | 'user'
 
-export interface OperationSpec {
+/** How the client calls an operation: its HTTP method, path under /apis and payload form. */
+export interface WireForm {
   method: Method
   path: string
   payload: PayloadForm
 }
 
-export interface RegisteredOperation extends OperationSpec {
+export interface RegisteredOperation extends WireForm {
   access: Access
 }
 
@@ -47,20 +48,20 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 export function operationRegistrar(app: FastifyInstance, ctx: AppContext, registry: RegisteredOperation[]) {
-  function add(spec: OperationSpec, access: Access, handler: (call: Call) => Answer): void {
-    registry.push({ ...spec, access })
+  function add(wire: WireForm, access: Access, handler: (call: Call) => Answer): void {
+    registry.push({ ...wire, access })
     app.route({
-      method: spec.method,
-      url: API_PREFIX + spec.path,
+      method: wire.method,
+      url: API_PREFIX + wire.path,
       handler: async (request, reply) => {
         const token = tokenOf(request)
         const user = token === '' ? undefined : userOfToken(ctx.db, token, ctx.now())
         if (access === 'user' && !user) return reply.code(401).send(SIGN_IN_REQUIRED)
         try {
-          const source = spec.method === 'GET' ? request.query : request.body
+          const source = wire.method === 'GET' ? request.query : request.body
           let payload: Payload = {}
-          if (spec.payload === 'encrypted') payload = readEncryptedPayload(source, ctx.key)
-          else if (spec.payload === 'clear') payload = readClearPayload(source)
+          if (wire.payload === 'encrypted') payload = readEncryptedPayload(source, ctx.key)
+          else if (wire.payload === 'clear') payload = readClearPayload(source)
           return await handler({ payload, request, token, user })
         } catch (error) {
           if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message))
@@ -72,12 +73,12 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
   }
   return {
     /** An operation anyone may call. */
-    open(spec: OperationSpec, handler: (call: Call) => Answer): void {
-      add(spec, 'public', handler)
+    open(wire: WireForm, handler: (call: Call) => Answer): void {
+      add(wire, 'public', handler)
     },
     /** An operation on the signed-in user: 401 without a live session. */
-    signedIn(spec: OperationSpec, handler: (call: UserCall) => Answer): void {
-      add(spec, 'user', (call) => handler(call as UserCall))
+    signedIn(wire: WireForm, handler: (call: UserCall) => Answer): void {
+      add(wire, 'user', (call) => handler(call as UserCall))
     },
   }
 }

@@ -5,6 +5,6 @@
 import { Popup } from 'vant'
 
 const props = Popup.props as unknown as Record<string, { type: unknown; default?: unknown }>
-props.overlayProps = { type: Object, default: () => ({ 'aria-label': '关闭弹窗' }) }
+props.overlayProps = { type: Object, default: () => ({ 'aria-label': '收起弹窗' }) }
 
 export { Popup }
