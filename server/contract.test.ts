@@ -23,10 +23,6 @@ import { type TestServer, startTestServer } from './testing/harness'
  * model method. Meant to shrink to nothing: serve one, then take it off this list.
  */
 const NOT_SERVED_YET: readonly string[] = [
-  'MineModel.getMineListApi',
-  'MineModel.openMineApi',
-  'MineModel.getMyMineApi',
-  'MineModel.dispatchApi',
 ]
 
 const MODELS = { ActivityModel, AgentModel, CommonModel, GemstoneModel, InfoModel, LoginModel, MineModel, ShopModel, TeamModel }

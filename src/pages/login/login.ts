@@ -19,13 +19,14 @@ export interface LoginState {
   config: ServerConfig
 }
 
-/**
- * Until the device and the configuration answer, the page assumes iOS, with the iOS review
- * flag of the configuration stored by an earlier run, so that the buttons show at once;
- * on a first run, with nothing stored, it assumes review: Apple only.
- */
+/** Until the device answers, the page assumes iOS. */
 export const INITIAL_PLATFORM = 'ios'
 
+/**
+ * Until the configuration answers, the page takes the iOS review flag of the
+ * configuration stored by an earlier run, so that the buttons show at once; on a
+ * first run, with nothing stored, it assumes review: Apple only.
+ */
 export function initialLoginState(stored: ServerConfig = getConfig()): LoginState {
   const config: ServerConfig = 'is_ios_examine' in stored ? { ...stored } : { is_ios_examine: 1 }
   return { defaultSelect: false, noClick: true, config }
