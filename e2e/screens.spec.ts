@@ -1,0 +1,76 @@
+// Every screen of the page table, opened by its address as the demo account and checked
+// with axe: a serious or critical finding fails the test and names the screen.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { PAGES } from '../src/framework/pages'
+import { expect, signInWithWeChat, test } from './support'
+
+const PAGES_DIR = fileURLToPath(new URL('../src/pages', import.meta.url))
+
+/** The query a screen needs to show something; screens not named here open without one. */
+const QUERIES: Record<string, (origin: string) => string> = {
+  'pages/home/commodity/commodity': () => 'shopId=99',
+  'pages/home/order/order': () => 'shopId=99&num=2',
+  'pages/home/order/pay': () => 'orderNo=SAMPLE0001&money=198&orderNumber=2',
+  'pages/home/order/result': () => 'result=success&orderNo=SAMPLE0001&orderNumber=2',
+  'pages/trade/transaction': () => 'transaction=1',
+  'pages/notice/details': () => 'id=1',
+  'pages/other/webView': (origin) => `url=${encodeURIComponent(`${origin}/images/banner/my-notice.svg`)}`,
+}
+
+/** Screens that show nothing and leave at once: checked where they land. */
+const LANDS_ON: Record<string, string> = {
+  'pages/login/guide': 'pages/home/home',
+}
+
+/** The screens by area, one test each, so that the workers check them side by side. */
+const AREAS: { name: string; match: (route: string) => boolean }[] = [
+  { name: 'mall, orders and addresses', match: (r) => /^pages\/(home|address)\//.test(r) },
+  { name: 'cards, trade market and mining', match: (r) => /^pages\/(card|trade)\//.test(r) },
+  { name: 'personal centre and account', match: (r) => /^pages\/(info|login)\//.test(r) },
+  { name: 'notices, lucky draw and agent tools', match: (r) => /^pages\/(notice|other|agent)\//.test(r) },
+]
+
+const ROUTES = PAGES.map((p) => p.path.slice(1))
+
+/** Routes whose screen is built: a route without its page file is skipped. */
+const built = (route: string) => existsSync(`${PAGES_DIR}/${route.slice('pages/'.length)}.vue`)
+
+async function serious(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('#app').analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`)
+}
+
+/** Opens `route` by its address and waits for its frame and its first answers. */
+async function openByAddress(page: Page, origin: string, route: string): Promise<void> {
+  const query = QUERIES[route]?.(origin)
+  await page.goto('about:blank')
+  await page.goto(`/#/${route}${query ? `?${query}` : ''}`, { waitUntil: 'networkidle' })
+  const shown = LANDS_ON[route] ?? route
+  await expect(page.locator(`.page-frame[data-route="${shown}"]`).last()).toBeVisible()
+  // Pictures and late answers that the first render asked for.
+  await page.waitForLoadState('networkidle')
+}
+
+test('every route of the page table belongs to one area', () => {
+  expect(ROUTES.filter((r) => !AREAS.some((a) => a.match(r)))).toEqual([])
+})
+
+for (const area of AREAS) {
+  test(`screens of the ${area.name} have no serious accessibility findings`, async ({ page, demoServer }) => {
+    const routes = ROUTES.filter((r) => area.match(r) && built(r))
+    expect(routes.length).toBeGreaterThan(0)
+    await signInWithWeChat(page, 'sandbox-wechat-user')
+    const findings: Record<string, string[]> = {}
+    for (const route of routes) {
+      await openByAddress(page, demoServer.origin, route)
+      const found = await serious(page)
+      if (found.length > 0) findings[route] = found
+    }
+    expect(findings).toEqual({})
+  })
+}
