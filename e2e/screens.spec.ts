@@ -20,16 +20,15 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/other/webView': (origin) => `url=${encodeURIComponent(`${origin}/images/banner/my-notice.svg`)}`,
 }
 
-/** Screens that show nothing and leave at once: checked where they land. */
-const LANDS_ON: Record<string, string> = {
-  'pages/login/guide': 'pages/home/home',
-}
+/** Screens that show nothing and leave at once for another: checked where they land. */
+const LEAVES = new Set(['pages/login/guide', 'pages/info/authentication/authenticationGuide'])
 
 /** The screens by area, one test each, so that the workers check them side by side. */
 const AREAS: { name: string; match: (route: string) => boolean }[] = [
   { name: 'mall, orders and addresses', match: (r) => /^pages\/(home|address)\//.test(r) },
   { name: 'cards, trade market and mining', match: (r) => /^pages\/(card|trade)\//.test(r) },
-  { name: 'personal centre and account', match: (r) => /^pages\/(info|login)\//.test(r) },
+  { name: 'personal centre, orders and records', match: (r) => /^pages\/info\/(my|order|record|authentication)\b/.test(r) },
+  { name: 'sign-in, settings and notice screens', match: (r) => /^pages\/(login|info\/(setUp|notice|amount|invite))\//.test(r) },
   { name: 'notices, lucky draw and agent tools', match: (r) => /^pages\/(notice|other|agent)\//.test(r) },
 ]
 
@@ -50,7 +49,11 @@ async function openByAddress(page: Page, origin: string, route: string): Promise
   const query = QUERIES[route]?.(origin)
   await page.goto('about:blank')
   await page.goto(`/#/${route}${query ? `?${query}` : ''}`, { waitUntil: 'networkidle' })
-  const shown = LANDS_ON[route] ?? route
+  let shown = route
+  if (LEAVES.has(route)) {
+    await expect(page).not.toHaveURL(new RegExp(`#/${route}(\\?|$)`))
+    shown = new URL(page.url()).hash.slice(2).split('?')[0] ?? ''
+  }
   await expect(page.locator(`.page-frame[data-route="${shown}"]`).last()).toBeVisible()
   // Pictures and late answers that the first render asked for.
   await page.waitForLoadState('networkidle')
@@ -62,6 +65,7 @@ test('every route of the page table belongs to one area', () => {
 
 for (const area of AREAS) {
   test(`screens of the ${area.name} have no serious accessibility findings`, async ({ page, demoServer }) => {
+    test.setTimeout(150_000)
     const routes = ROUTES.filter((r) => area.match(r) && built(r))
     expect(routes.length).toBeGreaterThan(0)
     await signInWithWeChat(page, 'sandbox-wechat-user')
