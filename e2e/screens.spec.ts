@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { PAGES } from '../src/framework/pages'
 import { expect, signInWithWeChat, test } from './support'
 
@@ -18,6 +18,14 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/trade/transaction': () => 'transaction=1',
   'pages/notice/details': () => 'id=1',
   'pages/other/webView': (origin) => `url=${encodeURIComponent(`${origin}/images/banner/my-notice.svg`)}`,
+}
+
+/** Popups one tap away: the control that opens each and the popup's name. */
+const POPUPS: Record<string, { tap: (page: Page) => Locator; popup: string }[]> = {
+  'pages/home/cardCabinet/cardCabinet': [{ tap: (page) => page.getByRole('button', { name: '发货到家' }), popup: '发货提示' }],
+  'pages/address/add': [{ tap: (page) => page.getByRole('button', { name: /所在地区/ }), popup: '所在地区' }],
+  'pages/card/extractCard/extractCard': [{ tap: (page) => page.getByRole('button', { name: /^出售.+卡$/ }), popup: '发布出售' }],
+  'pages/trade/tradelist': [{ tap: (page) => page.locator('.trade-list__buy').first(), popup: '我要出售' }],
 }
 
 /** Screens that show nothing and leave at once for another: checked where they land. */
@@ -74,6 +82,15 @@ for (const area of AREAS) {
       await openByAddress(page, demoServer.origin, route)
       const found = await serious(page)
       if (found.length > 0) findings[route] = found
+      for (const { tap, popup } of POPUPS[route] ?? []) {
+        await tap(page).click()
+        await expect(page.getByRole('dialog', { name: popup })).toBeVisible()
+        // Checked once it has slid in, not while it is half transparent.
+        await expect(page.locator('.van-popup[class*="-enter-active"]')).toHaveCount(0)
+        const inPopup = await serious(page)
+        if (inPopup.length > 0) findings[`${route} (${popup})`] = inPopup
+        await page.keyboard.press('Escape')
+      }
     }
     expect(findings).toEqual({})
   })
