@@ -14,13 +14,14 @@ afterEach(() => {
   setPageSource(null)
 })
 
-const GREEN = ['#27ff92', 'rgb(39, 255, 146)']
-const DIMMED = ['rgba(255, 255, 255, 0.8)', 'rgba(255,255,255,0.8)', '#fffc']
+// The selected label is drawn in the accent green, the others in white at 80 % (TabBar.vue's styles).
+const GREEN = ['green']
+const DIMMED = ['dimmed']
 
 function tabs(): { label: string; color: string; selected: string | undefined; icon: string | undefined }[] {
   return app.wrapper.findAll('.tab-bar [role="tab"]').map((tab) => ({
     label: tab.text(),
-    color: (tab.find('.tab-bar__label').element as HTMLElement).style.color,
+    color: tab.find('.tab-bar__label').classes().includes('tab-bar__label--selected') ? 'green' : 'dimmed',
     selected: tab.attributes('aria-selected'),
     icon: tab.find('img').attributes('src'),
   }))

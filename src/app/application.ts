@@ -2,10 +2,13 @@
 // start and each time the app comes back to the front.
 import { platform } from '@/platform'
 import { CommonModel } from '@/models/CommonModel'
-import { setConfig } from '@/static/util/store'
+import { keepLaunchConfig, setConfig } from '@/static/util/store'
+import { quietly } from '@/static/util/quietly'
 
 export const application = {
+  /** The entry page decides on the configuration of an earlier run: it is kept before the fetch starts. */
   launch(): void {
+    keepLaunchConfig()
     void application.initConfig()
   },
 
@@ -18,9 +21,6 @@ export const application = {
 
   /** Stores the configuration record; on failure the pipeline has shown its toast and the stored record stays. */
   initConfig(): Promise<void> {
-    return new CommonModel().onConfigApi().then(
-      (res) => setConfig(res.data),
-      () => {},
-    )
+    return quietly(new CommonModel().onConfigApi().then((res) => setConfig(res.data)))
   },
 }

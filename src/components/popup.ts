@@ -7,7 +7,7 @@ import { h, type FunctionalComponent } from 'vue'
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps it
 import { Popup as VantPopup } from 'vant'
 
-const OVERLAY_NAME = { 'aria-label': '关闭弹窗' }
+const OVERLAY_NAME = { 'aria-label': '收起弹窗' }
 
 /** Whether the attributes given to a popup leave its overlay closing it (Vant's default). */
 function overlayCloses(attrs: Record<string, unknown>): boolean {

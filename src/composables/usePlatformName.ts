@@ -3,14 +3,18 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 
-/** '' until the device has answered, and when it cannot tell: a device that is neither iOS nor Android. */
-export function usePlatformName(): Ref<string> {
-  const name = ref('')
+/**
+ * `initial` ('' unless given) until the device has answered, and when it cannot
+ * tell; '' counts as a device that is neither iOS nor Android.
+ */
+export function usePlatformName(initial = ''): Ref<string> {
+  const name = ref(initial)
   platform.device.getSystemInfo().then(
     (info) => {
       name.value = typeof info.platform === 'string' ? info.platform : ''
     },
-    () => {},
+    // The device cannot tell: the initial name stays.
+    () => undefined,
   )
   return name
 }

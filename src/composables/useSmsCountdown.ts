@@ -1,6 +1,7 @@
 // The SMS code countdown and code request that the phone sign-in and binding screens share.
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { Basics } from '@/static/common/Basics'
+import { quietly } from '@/static/util/quietly'
 import { LoginModel, type SmsEvent } from '@/models/LoginModel'
 
 export const COUNTDOWN_SECONDS = 60
@@ -11,6 +12,8 @@ export interface SmsCountdown {
   second: Ref<number>
   /** (Re)starts at 60 with the page's one timer. */
   start(): void
+  /** Stops counting; also done when the owning scope (the screen) is disposed. */
+  stop(): void
 }
 
 export function useSmsCountdown(): SmsCountdown {
@@ -32,17 +35,18 @@ export function useSmsCountdown(): SmsCountdown {
     }, TICK_MS)
   }
 
-  return { second, start }
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { second, start, stop }
 }
 
 /** Asks for an SMS code and shows the server's message; each success restarts the countdown at 60. */
 export function requestCode(mobile: string, event: SmsEvent, countdown: SmsCountdown): Promise<void> {
-  return new LoginModel()
-    .sendCodeApi({ mobile, event })
-    .then((res) => {
+  return quietly(
+    new LoginModel().sendCodeApi({ mobile, event }).then((res) => {
       Basics.showToast(String(res.msg ?? ''))
       countdown.start()
-    })
-    .catch(() => {})
+    }),
+  )
 }
 

@@ -5,6 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { InfoModel, type UserCard } from '@/models/InfoModel'
 import { isRecord } from '@/static/util/store'
+import { quietly } from '@/static/util/quietly'
 
 export const USER_ID_LENGTH = 6
 
@@ -25,12 +26,13 @@ export function useUserLookup(): UserLookup {
       giveInfo.value = {}
       return
     }
-    new InfoModel()
-      .idGetInfoApi(id)
-      .then((res) => {
-        if (current === id) giveInfo.value = isRecord(res.data) ? (res.data as UserCard) : {}
-      })
-      .catch(() => {})
+    quietly(
+      new InfoModel()
+        .idGetInfoApi(id)
+        .then((res) => {
+          if (current === id) giveInfo.value = isRecord(res.data) ? (res.data as UserCard) : {}
+        })
+    )
   }
 
   return { giveInfo, lookUp }

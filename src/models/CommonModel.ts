@@ -11,6 +11,13 @@ export interface Banner {
   img?: string
   /** Page address inside the app; may name a tab page. */
   url?: string
+  /** What the picture says: the banner's accessible name. */
+  title?: string
+}
+
+/** The banner's title, trimmed; '' when it has none, and the screen names it otherwise. */
+export function bannerTitle(banner: Banner | undefined): string {
+  return typeof banner?.title === 'string' ? banner.title.trim() : ''
 }
 
 export interface Notice {

@@ -258,3 +258,11 @@ export function useFakePlatform(): FakePlatform {
   installPlatform(fake)
   return fake
 }
+
+/** A fresh fake on which a user is signed in: `token` and the user record `info` are stored. */
+export function useSignedInPlatform(info: Record<string, unknown>, token = 'tok'): FakePlatform {
+  const fake = useFakePlatform()
+  fake.storage.set('token', token)
+  fake.storage.set('info', info)
+  return fake
+}

@@ -11,7 +11,7 @@
 import { nextTick } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import App from '@/app/App.vue'
-import { pagesLoaded, relaunch, resetNavigator, start, topPage } from '@/framework/navigator'
+import { pagesLoaded, push, relaunch, resetNavigator, start, topPage } from '@/framework/navigator'
 
 export interface AppHarness {
   wrapper: VueWrapper
@@ -45,6 +45,14 @@ export function unmountApp(): void {
   mounted.unmount()
   mounted = undefined
   resetNavigator()
+}
+
+/** Mounts a fresh app on `below` and pushes `url` on top of it, as the user gets there. */
+export async function mountAppAbove(below: string, url: string): Promise<AppHarness> {
+  const app = await mountApp(below)
+  if (!push(url)) throw new Error(`mountAppAbove: cannot open "${url}"`)
+  await settle()
+  return app
 }
 
 /** Mounts a fresh app and opens `firstUrl` (the entry page when omitted). */

@@ -137,6 +137,15 @@ describe('home tab', () => {
     expect(app.top().text()).toContain('当前注册人数：')
   })
 
+  it('names banners and tiles by their server titles, by their place when a title is missing', async () => {
+    fake.answer('/index/index_banner', envelope([{ ...banner(1), title: ' 派遣 Pombix 挖矿 ' }, banner(2)]))
+    fake.answer('/index/index_banner2', envelope([{ ...banner(3), title: '闪卡挖矿' }, { ...banner(4), title: '' }]))
+    app = await mountApp(HOME)
+    const names = (selector: string) => app!.top().findAll(selector).map((el) => el.attributes('aria-label'))
+    expect(names('.home__banner')).toEqual(['派遣 Pombix 挖矿', '横幅 2'])
+    expect(names('button.home__tile')).toEqual(['闪卡挖矿', '推广活动'])
+  })
+
   it('lists the goods as cards that open their detail page', async () => {
     const onUrl = vi.spyOn(Basics, 'onUrl').mockReturnValue(true)
     fake.answer(

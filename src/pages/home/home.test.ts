@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { animateCount, peopleNumberFilters, readCount } from './home'
+import { animateCount, createCounter, peopleNumberFilters, readCount } from './home'
 
 describe('peopleNumberFilters', () => {
   it.each([
@@ -121,5 +121,56 @@ describe('animateCount', () => {
     animateCount(shown, '3000', () => 0.99)
     vi.advanceTimersByTime(30)
     expect(shown.value).toBe(38)
+  })
+})
+
+describe('createCounter: one chain at a time', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a new target replaces the running chain: the older, lower target never pulls the count back', () => {
+    const shown = ref(0)
+    const counter = createCounter(shown, () => 0.5) // slow cycles: 4500 ms, step 5
+    counter.runTo(3000)
+    vi.advanceTimersByTime(30 * 70) // into the slow phase towards 3000
+    expect(shown.value).toBe(2470)
+
+    counter.runTo(1233990) // the next show finds the real count
+    const seen: number[] = []
+    for (let i = 0; i < 4000; i++) {
+      vi.advanceTimersByTime(30)
+      seen.push(shown.value)
+    }
+    expect(seen.every((value, i) => i === 0 || value >= (seen[i - 1] ?? 0))).toBe(true)
+    expect(shown.value).toBeGreaterThan(1220000)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('the running target again, or no number, leaves the chain as it runs', () => {
+    const shown = ref(0)
+    const counter = createCounter(shown, () => 0.5)
+    counter.runTo(3000)
+    vi.advanceTimersByTime(30)
+    expect(shown.value).toBe(38)
+    counter.runTo('3000')
+    counter.runTo(null)
+    vi.advanceTimersByTime(30)
+    expect(shown.value).toBe(76) // one chain: two would have stepped twice
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('stop ends the chain where it is', () => {
+    const shown = ref(0)
+    const counter = createCounter(shown, () => 0.5)
+    counter.runTo(3000)
+    vi.advanceTimersByTime(60)
+    counter.stop()
+    vi.advanceTimersByTime(60000)
+    expect(shown.value).toBe(76)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
 // Rules of the home tab: how the registered-user count reads, and how the shown
-// count moves towards the server's count (fast 30 ms steps, then a slow random creep).
+// count moves towards the server's count (fast 30 ms steps, then a slow random creep),
+// one chain of steps at a time.
 import type { Ref } from 'vue'
 import { setPeopleNumber } from '@/static/util/store'
 
@@ -31,40 +32,73 @@ function show(shown: Ref<number>, value: number): void {
   setPeopleNumber(value)
 }
 
-/** One slow cycle after another: wait 2-7 s, step by 0-9, until the target is reached. */
-export function slowPhase(shown: Ref<number>, target: number, random: RandomSource = Math.random): void {
-  const delay = 2000 + 5000 * random()
-  const step = Math.floor(10 * random())
-  setTimeout(() => {
-    if (shown.value + step >= target) {
-      show(shown, Math.floor(target))
-      return
-    }
-    show(shown, Math.floor(shown.value + step))
-    slowPhase(shown, target, random)
-  }, delay)
+/** Moves one shown count; one chain of steps at a time. */
+export interface Counter {
+  /**
+   * Runs the shown count towards `target`, storing every step under "peopleNumber".
+   * A new target replaces the running chain, which stops where it is; the running
+   * target again, or a target that is not a number, leaves the chain running.
+   */
+  runTo(target: unknown): void
+  /** Stops the running chain. */
+  stop(): void
 }
 
-/**
- * Moves `shown` towards `target`, storing every step under "peopleNumber".
- * Chains are never cancelled: an earlier chain runs on to its own target.
- */
-export function animateCount(shown: Ref<number>, target: unknown, random: RandomSource = Math.random): void {
-  const goal = readCount(target)
-  // A count that is not a number leaves the shown count alone rather than running it to 0.
-  if (goal === undefined) return
-  if (shown.value === goal) return
-  if (goal - shown.value > FAST_MARGIN) {
-    const n = Math.floor((goal - shown.value + FAST_MARGIN) / FAST_STEPS)
-    const timer = setInterval(() => {
-      if (shown.value + n >= goal - FAST_MARGIN) {
-        clearInterval(timer)
-        slowPhase(shown, goal, random)
+export function createCounter(shown: Ref<number>, random: RandomSource = Math.random): Counter {
+  let running: number | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let ticker: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    clearTimeout(timer)
+    clearInterval(ticker)
+    timer = ticker = running = undefined
+  }
+
+  /** One slow cycle after another: wait 2-7 s, step by 0-9, until the target is reached. */
+  function slowPhase(target: number): void {
+    const delay = 2000 + 5000 * random()
+    const step = Math.floor(10 * random())
+    timer = setTimeout(() => {
+      if (shown.value + step >= target) {
+        show(shown, Math.floor(target))
+        running = timer = undefined
         return
       }
-      show(shown, Math.floor(shown.value + n))
-    }, FAST_TICK_MS)
-    return
+      show(shown, Math.floor(shown.value + step))
+      slowPhase(target)
+    }, delay)
   }
-  slowPhase(shown, goal, random)
+
+  function runTo(target: unknown): void {
+    const goal = readCount(target)
+    // A count that is not a number leaves the shown count alone rather than running it to 0.
+    if (goal === undefined || goal === running) return
+    stop()
+    if (shown.value === goal) return
+    running = goal
+    if (goal - shown.value > FAST_MARGIN) {
+      const n = Math.floor((goal - shown.value + FAST_MARGIN) / FAST_STEPS)
+      ticker = setInterval(() => {
+        if (shown.value + n >= goal - FAST_MARGIN) {
+          clearInterval(ticker)
+          ticker = undefined
+          slowPhase(goal)
+          return
+        }
+        show(shown, Math.floor(shown.value + n))
+      }, FAST_TICK_MS)
+      return
+    }
+    slowPhase(goal)
+  }
+
+  return { runTo, stop }
+}
+
+/** A counter of its own running `shown` towards `target`. */
+export function animateCount(shown: Ref<number>, target: unknown, random: RandomSource = Math.random): Counter {
+  const counter = createCounter(shown, random)
+  counter.runTo(target)
+  return counter
 }

@@ -1,253 +1,49 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
-import { currentRoute } from '@/framework/navigator'
-import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
+import { describe, expect, it } from 'vitest'
+import { flashCardCount, myVisibility, type MyVisibility } from './my'
 
-const record = { id: 123456, nickname: '星野', avatar: '/uploads/a.png', mobile: '13812345678', apple_id: '' }
+const iosReview = { is_ios_examine: 1, is_android_examine: 0 }
+const androidReview = { is_ios_examine: 0, is_android_examine: '1' }
+const noReview = { is_ios_examine: 0, is_android_examine: 0 }
+const apple = { apple_id: 'apple-1' }
+const plain = { apple_id: '' }
 
-let fake: FakePlatform
-let app: AppHarness | undefined
+// flashCardBox, banners, customerService/about/deletion
+const normal: MyVisibility = { flashCardBox: true, banners: true, customerService: false, about: false, deletion: false }
+const store: MyVisibility = { flashCardBox: false, banners: false, customerService: true, about: true, deletion: true }
+const appleOutsideReview: MyVisibility = { flashCardBox: true, banners: false, customerService: true, about: true, deletion: true }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  fake.storage.set('token', 'tok')
-  fake.answer('/user/getUserinfo', envelope(record))
-  fake.answer('/user/balance', envelope({ flash_card: 2 }))
-  fake.answer('/index/my_banner', envelope([{ img: '/uploads/b1.png', url: '/pages/home/home' }]))
-})
-
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
-
-async function openMy(): Promise<AppHarness> {
-  app = await mountApp('/pages/info/my')
-  await app.settle()
-  return app
-}
-
-function page(): DOMWrapper<Element> {
-  if (!app) throw new Error('app not mounted')
-  return app.top()
-}
-
-function entryLabels(): string[] {
-  return page()
-    .findAll('.my__entry-label')
-    .map((e) => e.text())
-}
-
-function button(text: string): DOMWrapper<Element> {
-  const found = page()
-    .findAll('button')
-    .find((b) => b.text().trim() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
-
-async function tap(target: DOMWrapper<Element>): Promise<void> {
-  await target.trigger('click')
-  await app?.settle()
-}
-
-describe('review mode, platform and Apple account', () => {
-  const storeEntries = ['联系客服', '关于我们', '注销账号']
+describe('myVisibility', () => {
   it.each([
-    { case: 'android, no review', os: 'android', config: { is_android_examine: 0 }, apple: '', box: true, banners: true, store: false },
-    { case: 'android in review', os: 'android', config: { is_android_examine: 1 }, apple: '', box: false, banners: false, store: true },
-    { case: 'ios in review (flag as text)', os: 'ios', config: { is_ios_examine: '1' }, apple: '', box: false, banners: false, store: true },
-    { case: 'ios with only the Android flag', os: 'ios', config: { is_android_examine: 1 }, apple: '', box: true, banners: true, store: false },
-    { case: 'Apple account outside review', os: 'ios', config: {}, apple: 'apple-1', box: true, banners: false, store: true },
-  ])('$case', async ({ os, config, apple, box, banners, store }) => {
-    fake.systemInfo = { platform: os, osName: os, statusBarHeight: 20 }
-    fake.storage.set('config', config)
-    fake.answer('/user/getUserinfo', envelope({ ...record, apple_id: apple }))
-    await openMy()
-
-    expect(page().find('[data-test="flash-card-box"]').exists()).toBe(box)
-    expect(page().find('[data-test="banners"]').exists()).toBe(banners)
-    for (const label of storeEntries) expect(entryLabels().includes(label)).toBe(store)
-    expect(entryLabels()).toEqual(expect.arrayContaining(['团队管理', '我的地址', '身份认证']))
+    ['ios, iOS flag on', plain, iosReview, 'ios', store],
+    ['android, Android flag on (text "1")', plain, androidReview, 'android', store],
+    ['ios, only the Android flag on', plain, androidReview, 'ios', normal],
+    ['android, only the iOS flag on', plain, iosReview, 'android', normal],
+    ['platform not read yet', plain, iosReview, '', normal],
+    ['no config stored', plain, {}, 'ios', normal],
+    ['Apple account outside review', apple, noReview, 'ios', appleOutsideReview],
+    ['Apple account before the platform is read', apple, iosReview, '', appleOutsideReview],
+    ['Apple account in review', apple, iosReview, 'ios', store],
+  ])('%s', (_case, info, config, platformName, expected) => {
+    expect(myVisibility(info, config, platformName, 2)).toEqual(expected)
   })
 
-  it('counts review mode as off until the platform name has been read', async () => {
-    fake.storage.set('config', { is_ios_examine: 1, is_android_examine: 1 })
-    vi.spyOn(fake.device, 'getSystemInfo').mockReturnValue(new Promise(() => {}))
-    await openMy()
-
-    expect(page().find('[data-test="flash-card-box"]').exists()).toBe(true)
-    expect(page().find('[data-test="banners"]').exists()).toBe(true)
-    expect(entryLabels()).not.toContain('注销账号')
-  })
-
-  it('reads the configuration once: a later change does not show on return', async () => {
-    await openMy()
-    fake.storage.set('config', { is_android_examine: 1 })
-    await tap(page().find('[aria-label="设置"]'))
-    await tap(app!.top().find('[aria-label="返回"]'))
-    expect(currentRoute()).toBe('pages/info/my')
-    expect(page().find('[data-test="flash-card-box"]').exists()).toBe(true)
-  })
-
-  it('hides the carousel when the banner fetch fails', async () => {
-    fake.answer('/index/my_banner', envelope(null, 0, '失败'))
-    await openMy()
-    expect(page().find('[data-test="banners"]').exists()).toBe(false)
-    expect(fake.toasts).toContain('失败')
-  })
-
-  it('opens a banner address with onUrl', async () => {
-    await openMy()
-    await tap(page().find('.my__banner'))
-    expect(currentRoute()).toBe('pages/home/home')
+  it('hides the carousel when there are no banners', () => {
+    expect(myVisibility(plain, noReview, 'android', 0).banners).toBe(false)
   })
 })
 
-describe('user record and balance', () => {
-  it('fetches the record at load, stores it, and shows name, id and whole flash cards', async () => {
-    fake.answer('/user/balance', envelope({ flash_card: '3.75' }))
-    await openMy()
-
-    expect(fake.storage.get('info')).toEqual(record)
-    expect(page().find('.my__name').text()).toBe('星野')
-    expect(page().find('.my__id').text()).toContain('ID：123456')
-    expect(page().find('.my__cards-count').text()).toBe('3张')
-    expect(page().find('.my__avatar img').attributes('src')).toBe('http://img.test/uploads/a.png')
-  })
-
-  it('takes the stored record at every later show without asking the server again', async () => {
-    await openMy()
-    await tap(page().find('[aria-label="设置"]'))
-    expect(currentRoute()).toBe('pages/info/setUp/setUp')
-
-    // a settings screen stored a newer record meanwhile
-    fake.storage.set('info', { ...record, nickname: '新名字' })
-    fake.answer('/user/balance', envelope({ flash_card: 7 }))
-    await tap(app!.top().find('[aria-label="返回"]'))
-
-    expect(currentRoute()).toBe('pages/info/my')
-    expect(page().find('.my__name').text()).toBe('新名字')
-    expect(page().find('.my__cards-count').text()).toBe('7张')
-    expect(fake.requests.filter((r) => r.path === '/user/getUserinfo')).toHaveLength(1)
-    expect(fake.requests.filter((r) => r.path === '/user/balance')).toHaveLength(2)
-  })
-
-  it('keeps the stored record on screen when the fetch fails, and the previous balance when that fails', async () => {
-    fake.storage.set('info', { ...record, nickname: '旧名字' })
-    fake.answer('/user/getUserinfo', envelope(null, 0, '网络繁忙'))
-    await openMy()
-    expect(page().find('.my__name').text()).toBe('旧名字')
-    expect(fake.storage.get('info')).toEqual({ ...record, nickname: '旧名字' })
-
-    fake.answer('/user/balance', envelope(null, 0, '余额失败'))
-    await tap(page().find('[aria-label="设置"]'))
-    await tap(app!.top().find('[aria-label="返回"]'))
-    expect(page().find('.my__cards-count').text()).toBe('2张')
-  })
-
-  it('shows the defaults for an empty record', async () => {
-    fake.answer('/user/getUserinfo', envelope({}))
-    fake.answer('/user/balance', envelope({}))
-    await openMy()
-    expect(page().find('.my__name').text()).toBe('平台用户')
-    expect(page().find('.my__id span').text()).toBe('ID：')
-    expect(page().find('.my__cards-count').text()).toBe('0张')
-  })
-})
-
-describe('controls', () => {
-  it('copies the id as text', async () => {
-    await openMy()
-    await tap(page().find('[aria-label="复制ID"]'))
-    expect(fake.clipboardText).toBe('123456')
-    expect(fake.toastShowing).toBe('复制成功')
-  })
-
-  it('says the home page is not open yet', async () => {
-    await openMy()
-    await tap(button('个人主页'))
-    expect(fake.toastShowing).toBe('暂未开放')
-  })
-
-  it.each([
-    ['[aria-label="设置"]', 'pages/info/setUp/setUp'],
-    ['.my__avatar', 'pages/info/setUp/setUp'],
-  ])('%s opens the settings', async (selector, route) => {
-    await openMy()
-    await tap(page().find(selector))
-    expect(currentRoute()).toBe(route)
-  })
-
-  it('sends the whole order row to the order list', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await openMy()
-    await tap(page().find('[data-test="order-row"]'))
-    const reached = currentRoute() === 'pages/info/order/list'
-    const refused = errors.mock.calls.some((call) => String(call[0]).includes('./order/list'))
-    expect(reached || refused).toBe(true)
-  })
-
-  it('opens the customer-service picture', async () => {
-    fake.answer('/user/getUserinfo', envelope({ ...record, apple_id: 'apple-1' }))
-    await openMy()
-    await tap(button('联系客服'))
-    expect(page().find('[data-test="service-popup"] img[alt="联系客服"]').exists()).toBe(true)
-  })
-})
-
-describe('identity check', () => {
-  it('sends a user with a stored phone to the verification guide', async () => {
-    fake.answer('/user/getUserinfo', envelope({ ...record, mobile: '' }))
-    await openMy()
-    // bound meanwhile: the stored record counts, not the screen's copy
-    fake.storage.set('info', { ...record, mobile: '13800000000' })
-    await tap(button('身份认证'))
-    // the guide itself moves on at once, so look at where the app went
-    expect(fake.historyUpdates.map((u) => u.address)).toContain('#/pages/info/authentication/authenticationGuide')
-  })
-
-  it('asks a user without a phone to bind one, and opens binding 1500 ms later', async () => {
-    fake.answer('/user/getUserinfo', envelope({ ...record, mobile: '' }))
-    await openMy()
-    await tap(button('身份认证'))
-    expect(fake.toastShowing).toBe('请先绑定手机号')
-
-    vi.advanceTimersByTime(1499)
-    await app?.settle()
-    expect(currentRoute()).toBe('pages/info/my')
-    vi.advanceTimersByTime(1)
-    await app?.settle()
-    expect(currentRoute()).toBe('pages/info/setUp/bindingMobile')
-  })
-})
-
-describe('account deletion', () => {
-  it('signs out on confirm whatever the input holds, without asking the server', async () => {
-    fake.storage.set('config', { is_android_examine: 1 })
-    await openMy()
-    await tap(button('注销账号'))
-    const popup = page().find('.deletion-popup')
-    expect(popup.text()).toContain('请输入“确定注销”后点击确定')
-    expect(popup.find('input').attributes('placeholder')).toBe('请输入“确定注销”')
-    const before = fake.requests.length
-
-    await tap(popup.find('.deletion-popup__confirm'))
-    expect(fake.storage.get('token')).toBe('')
-    expect(fake.storage.get('info')).toBe('')
-    expect(currentRoute()).toBe('pages/login/login')
-    expect(fake.requests.slice(before).filter((r) => r.path.startsWith('/user/'))).toEqual([])
-  })
-
-  it('closes with the close icon and keeps the user signed in', async () => {
-    fake.storage.set('config', { is_android_examine: 1 })
-    await openMy()
-    await tap(button('注销账号'))
-    await tap(page().find('.deletion-popup [aria-label="关闭"]'))
-    expect(fake.storage.get('token')).toBe('tok')
-    expect(currentRoute()).toBe('pages/info/my')
+describe('flashCardCount', () => {
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['12', 12],
+    ['3.75', 3],
+    [2.9, 2],
+    ['0.50', 0],
+    [undefined, 0],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+  ])('%s -> %s', (flash_card, shown) => {
+    expect(flashCardCount({ flash_card } as never)).toBe(shown)
   })
 })

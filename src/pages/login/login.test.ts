@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import {
+  INITIAL_PLATFORM,
   initialLoginState,
   loadLoginPage,
   onAppleLogin,
@@ -38,7 +39,7 @@ describe('which sign-in buttons show', () => {
   ])('before the device and the configuration answer, %s', (_, stored, wechat, apple) => {
     const state = initialLoginState(stored)
     expect(showWeChat(state.config)).toBe(wechat)
-    expect(showApple(state.platform, state.config)).toBe(apple)
+    expect(showApple(INITIAL_PLATFORM, state.config)).toBe(apple)
   })
 })
 
@@ -57,12 +58,10 @@ describe('login page flows', () => {
     vi.useRealTimers()
   })
 
-  it('loading reads the device and stores the fetched configuration', async () => {
-    fake.systemInfo = { platform: 'android', osName: 'android', statusBarHeight: 20 }
+  it('loading stores the fetched configuration', async () => {
     fake.answer('/common/config', envelope({ is_ios_examine: 0, about_img: '/a.png' }))
     loadLoginPage(state)
     await fake.settle()
-    expect(state.platform).toBe('android')
     expect(state.config).toEqual({ is_ios_examine: 0, about_img: '/a.png' })
     expect(fake.storage.get('config')).toEqual({ is_ios_examine: 0, about_img: '/a.png' })
   })

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { Basics } from '@/static/common/Basics'
 import { noMultipleClicks } from '@/static/common/noMultipleClicks'
 import { flagOn, getConfig, isRecord, setConfig, type ServerConfig } from '@/static/util/store'
+import { quietly } from '@/static/util/quietly'
 import { CommonModel } from '@/models/CommonModel'
 import { LoginModel } from '@/models/LoginModel'
 import { completeSignIn } from './signIn'
@@ -15,18 +16,20 @@ export const WEB_VIEW = '/pages/other/webView'
 export interface LoginState {
   defaultSelect: boolean
   noClick: boolean
-  platform: string
   config: ServerConfig
 }
 
+/** Until the device answers, the page assumes iOS. */
+export const INITIAL_PLATFORM = 'ios'
+
 /**
- * Until the device and the configuration answer, the page assumes iOS, with the iOS review
- * flag of the configuration stored by an earlier run, so that the buttons show at once;
- * on a first run, with nothing stored, it assumes review: Apple only.
+ * Until the configuration answers, the page takes the iOS review flag of the
+ * configuration stored by an earlier run, so that the buttons show at once; on a
+ * first run, with nothing stored, it assumes review: Apple only.
  */
 export function initialLoginState(stored: ServerConfig = getConfig()): LoginState {
   const config: ServerConfig = 'is_ios_examine' in stored ? { ...stored } : { is_ios_examine: 1 }
-  return { defaultSelect: false, noClick: true, platform: 'ios', config }
+  return { defaultSelect: false, noClick: true, config }
 }
 
 export function showWeChat(config: ServerConfig): boolean {
@@ -37,22 +40,15 @@ export function showApple(platformName: string, config: ServerConfig): boolean {
   return platformName === 'ios' && flagOn(config.is_ios_examine)
 }
 
-/** Reads the device's platform and the latest configuration into the page, and stores the configuration. */
+/** Reads the latest configuration into the page and stores it. */
 export function loadLoginPage(state: LoginState): void {
-  platform.device
-    .getSystemInfo()
-    .then((info) => {
-      state.platform = info.platform
-    })
-    .catch(() => {})
-  new CommonModel()
-    .onConfigApi()
-    .then((res) => {
+  quietly(
+    new CommonModel().onConfigApi().then((res) => {
       const config = isRecord(res.data) ? (res.data as ServerConfig) : {}
       state.config = config
       setConfig(config)
-    })
-    .catch(() => {})
+    }),
+  )
 }
 
 /** WeChat sign-in: consent first, then an authorisation code for the server. */
@@ -68,10 +64,7 @@ export function onLogin(state: LoginState): Promise<void> {
         Basics.showToast(NO_WECHAT_TOAST)
         return
       }
-      return new LoginModel()
-        .wxLoginApi(result.code)
-        .then(completeSignIn)
-        .catch(() => {})
+      return quietly(new LoginModel().wxLoginApi(result.code).then(completeSignIn))
     },
     () => {
       Basics.showToast(NO_WECHAT_TOAST)
@@ -102,10 +95,7 @@ export async function onAppleLogin(): Promise<void> {
     return
   }
   if (typeof openId !== 'string' || openId === '') return
-  await new LoginModel()
-    .appleLoginApi(openId)
-    .then(completeSignIn)
-    .catch(() => {})
+  await quietly(new LoginModel().appleLoginApi(openId).then(completeSignIn))
 }
 
 // Both sign-in buttons share the page's one tap flag.

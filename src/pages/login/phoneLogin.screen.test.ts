@@ -21,8 +21,8 @@ describe('phone login page', () => {
 
   const phoneInput = () => app!.top().find('input[placeholder="请输入手机号"]')
   const codeInput = () => app!.top().find('input[placeholder="请输入验证码"]')
-  const codeButton = () => app!.top().find('.phone-login__code')
-  const loginButton = () => app!.top().find('.phone-login__submit')
+  const codeButton = () => app!.top().find('[data-test="code-button"]')
+  const loginButton = () => app!.top().find('[data-test="submit"]')
 
   async function tick(ms: number): Promise<void> {
     vi.advanceTimersByTime(ms)
@@ -37,7 +37,7 @@ describe('phone login page', () => {
     expect(codeInput().attributes('maxlength')).toBe('6')
     expect(app.top().text()).toContain('需要先使用微信登录，在[我的]-[设置] 中绑定手机号后才能使用手机号登录')
     expect(codeButton().text()).toBe('获取验证码')
-    expect(codeButton().classes()).not.toContain('phone-login__code--active')
+    expect(codeButton().classes()).not.toContain('phone-code__button--active')
     expect(loginButton().classes()).not.toContain('phone-login__submit--active')
   })
 
@@ -53,7 +53,7 @@ describe('phone login page', () => {
     fake.answer('/common/sendCode', envelope(null, 1, '验证码已发送'))
     app = await mountApp(PHONE)
     await phoneInput().setValue('13800138000')
-    expect(codeButton().classes()).toContain('phone-login__code--active')
+    expect(codeButton().classes()).toContain('phone-code__button--active')
 
     await codeButton().trigger('click')
     await app.settle()

@@ -1,10 +1,10 @@
-// Rules of the phone sign-in page: the code button and the sign-in call.
+// Rules of the phone sign-in page: the code button's label and the sign-in call.
 import { noMultipleClicks } from '@/static/common/noMultipleClicks'
 import { LoginModel } from '@/models/LoginModel'
 import { completeSignIn } from './signIn'
-import { requestCode, type SmsCountdown } from '@/composables/useSmsCountdown'
+import { quietly } from '@/static/util/quietly'
 
-
+/** Label of the code button: the prompt while idle, the seconds left while counting. */
 export function codeButtonText(second: number): string {
   return second === 0 ? '获取验证码' : `${second}s`
 }
@@ -15,18 +15,9 @@ export interface PhoneLoginState {
   noClick: boolean
 }
 
-/** Asks for a sign-in code; stays available while counting. */
-export function sendMsg(state: PhoneLoginState, countdown: SmsCountdown): Promise<void> {
-  if (state.phone === '') return Promise.resolve()
-  return requestCode(state.phone, 'login_code', countdown)
-}
-
 /** The server checks the texts; they go exactly as typed. */
 export function onPhoneLogin(state: PhoneLoginState): Promise<void> {
-  return new LoginModel()
-    .accountLoginApi({ mobile: state.phone, code: state.code })
-    .then(completeSignIn)
-    .catch(() => {})
+  return quietly(new LoginModel().accountLoginApi({ mobile: state.phone, code: state.code }).then(completeSignIn))
 }
 
 export function tapPhoneLogin(state: PhoneLoginState): void {

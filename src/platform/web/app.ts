@@ -1,5 +1,6 @@
 // The running application in the browser.
 import type { PlatformApp } from '../types'
+import { storedBytes } from './storage'
 
 /** Resolves with the service worker's update function once it is registered; never rejects. */
 let registered: Promise<(() => Promise<void>) | null> | undefined
@@ -52,14 +53,20 @@ export function createWebApp(): PlatformApp {
       void checkForUpdate()
     },
 
+    /**
+     * What the app keeps in this browser: its localStorage entries, plus the Storage
+     * API's estimate (Cache Storage, IndexedDB...) where the browser has one, so that
+     * clearing shows in the figure. localStorage is not in Chromium's estimate.
+     */
     async cacheSize(): Promise<number> {
+      let usage = 0
       try {
         const estimate = await navigator.storage?.estimate?.()
-        const usage = estimate?.usage
-        return typeof usage === 'number' && Number.isFinite(usage) ? usage : 0
+        if (typeof estimate?.usage === 'number' && Number.isFinite(estimate.usage)) usage = estimate.usage
       } catch {
-        return 0
+        // No estimate: the stored entries alone.
       }
+      return storedBytes() + usage
     },
 
     onForeground(handler: () => void): void {

@@ -44,3 +44,18 @@ export function createWebStorage(): PlatformStorage {
     },
   }
 }
+
+/** What the app keeps in localStorage, in bytes: its keys and values as the browser stores them (UTF-16). */
+export function storedBytes(): number {
+  let bytes = 0
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key === null || !key.startsWith(STORAGE_PREFIX)) continue
+      bytes += 2 * (key.length + (localStorage.getItem(key) ?? '').length)
+    }
+  } catch {
+    // No storage (private mode, blocked): nothing kept there.
+  }
+  return bytes
+}

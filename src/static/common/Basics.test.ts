@@ -1,28 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE, envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { setToken } from '@/static/util/store'
-import { back, push, switchTab } from '@/framework/navigator'
+import { back, openPages, push, relaunch, resetNavigator, setPageSource } from '@/framework/navigator'
+import { useStandInPages } from '../../../tests/support/standInPages'
 import { Basics } from './Basics'
-
-vi.mock('@/framework/navigator', () => ({
-  push: vi.fn(() => true),
-  replace: vi.fn(() => true),
-  relaunch: vi.fn(() => true),
-  switchTab: vi.fn(() => true),
-  back: vi.fn(),
-  currentRoute: vi.fn(() => ''),
-}))
 
 let fake: FakePlatform
 beforeEach(() => {
   fake = useFakePlatform()
-  vi.mocked(push).mockClear()
-  vi.mocked(switchTab).mockClear()
-  vi.mocked(back).mockClear()
+  useStandInPages()
 })
 afterEach(() => {
   vi.useRealTimers()
+  resetNavigator()
+  setPageSource(null)
 })
+
+/** Routes of the open pages, bottom first. */
+function routes(): string[] {
+  return openPages.value.filter((entry) => !entry.closed).map((entry) => entry.route)
+}
 
 describe('splicingUrl', () => {
   it.each([
@@ -40,32 +37,49 @@ describe('splicingUrl', () => {
 })
 
 describe('navigation', () => {
-  it.each(['/pages/home/home', '/pages/card/index', '/pages/notice/notice', '/pages/info/my'])('onUrl(%s) switches tab', (url) => {
-    Basics.onUrl(url)
-    expect(switchTab).toHaveBeenCalledWith(url)
-    expect(push).not.toHaveBeenCalled()
+  beforeEach(() => {
+    relaunch('/pages/info/my')
+    push('/pages/info/setUp/setUp')
   })
 
-  it.each(['/pages/info/my?x=1', './setUp/setUp', '/pages/info/setUp/setSocialize'])('onUrl(%s) pushes', (url) => {
+  it.each(['/pages/home/home', '/pages/card/index', '/pages/notice/notice'])('onUrl(%s) switches tab', (url) => {
     Basics.onUrl(url)
-    expect(push).toHaveBeenCalledWith(url)
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/info/my', url.slice(1)])
   })
 
-  it('timeBack goes back by the count 1500 ms later', () => {
+  it.each([
+    ['/pages/info/setUp/setName?x=1', 'pages/info/setUp/setName'],
+    ['./setName', 'pages/info/setUp/setName'],
+    ['/pages/agent/record?x=1', 'pages/agent/record'],
+  ])('onUrl(%s) pushes', (url, route) => {
+    Basics.onUrl(url)
+    expect(routes()).toEqual(['pages/info/my', 'pages/info/setUp/setUp', route])
+  })
+
+  it.each([
+    [2, ['pages/info/my']],
+    [undefined, ['pages/info/my', 'pages/info/setUp/setUp']],
+  ])('timeBack(%j) goes back by the count 1500 ms later', (count, left) => {
     vi.useFakeTimers()
-    Basics.timeBack(2)
+    push('/pages/info/setUp/setName')
+    Basics.timeBack(count)
     vi.advanceTimersByTime(1499)
-    expect(back).not.toHaveBeenCalled()
+    expect(routes()).toHaveLength(3)
     vi.advanceTimersByTime(1)
-    expect(back).toHaveBeenCalledWith(2)
+    expect(routes()).toEqual(left)
   })
 
-  it('timeBack defaults to one page', () => {
+  it.each([
+    ['the page was closed by hand', () => back()],
+    ['another page was opened on it', () => push('/pages/info/setUp/setName')],
+  ])('timeBack does nothing when %s within the wait', (_case, meanwhile) => {
     vi.useFakeTimers()
+    push('/pages/info/setUp/setName')
     Basics.timeBack()
+    meanwhile()
+    const before = routes()
     vi.advanceTimersByTime(1500)
-    expect(back).toHaveBeenCalledWith(1)
+    expect(routes()).toEqual(before)
   })
 })
 

@@ -2,7 +2,7 @@
 // clipboard, image upload and sharing. Everything goes through the platform.
 import { platform } from '@/platform'
 import type { HttpResponse, ShareOptions } from '@/platform'
-import { back, push, switchTab } from '@/framework/navigator'
+import { back, push, switchTab, topPage } from '@/framework/navigator'
 import { URL as API_URL, URLIMG } from '@/static/util/settings'
 import { getToken } from '@/static/util/store'
 
@@ -51,9 +51,15 @@ export class Basics {
     back(1)
   }
 
-  /** Goes back after the success toast has had time to be read. */
+  /**
+   * Goes back after the success toast has had time to be read, but only if the page
+   * that asked is still on top: a page closed or covered meanwhile stays as it is.
+   */
   static timeBack(count = 1): void {
-    setTimeout(() => back(count), BACK_DELAY_MS)
+    const asker = topPage.value
+    setTimeout(() => {
+      if (asker !== undefined && topPage.value === asker && !asker.closed) back(count)
+    }, BACK_DELAY_MS)
   }
 
   /**

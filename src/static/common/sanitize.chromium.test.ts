@@ -1,25 +1,23 @@
 // @vitest-environment node
 // The sanitiser in a real browser engine: the module is bundled as it ships and
 // run in the system Chromium (the one the browser tests use).
-import { existsSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { build, type Rollup } from 'vite'
 import { NotStatic } from './NotStatic'
-
-function findChromium(): string | undefined {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = join(dir, name)
-      if (existsSync(file)) return file
-    }
-  }
-  return undefined
-}
+import { findChromium } from '../../../scripts/lib.mjs'
 
 const executablePath = findChromium()
+// Without a Chromium this test is skipped on a developer's machine, but in CI a
+// missing browser must not pass as green.
+const inCi = process.env.CI !== undefined && !['', '0', 'false'].includes(process.env.CI)
+
+describe.runIf(!executablePath && inCi)('sanitizeHtml in Chromium, in CI', () => {
+  it('has a Chromium to run in', () => {
+    expect.fail('CI is set and no Chromium was found: install one (apt-get install chromium) or set CHROME_PATH')
+  })
+})
 
 async function bundle(): Promise<string> {
   const result = await build({

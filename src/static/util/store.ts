@@ -78,6 +78,22 @@ export function setConfig(config: unknown): void {
   platform.storage.set(KEYS.config, isRecord(config) ? config : {})
 }
 
+/** The configuration record as stored when the application launched, with the storage it was read from. */
+let launchConfig: { storage: object; config: ServerConfig } | undefined
+
+/**
+ * Keeps the configuration stored by an earlier run, before this launch's fetch can
+ * replace it, so that the entry page decides on it whichever answers first.
+ */
+export function keepLaunchConfig(): void {
+  launchConfig = { storage: platform.storage, config: getConfig() }
+}
+
+/** The configuration kept at launch; the stored one when the application has not launched on this storage. */
+export function getLaunchConfig(): ServerConfig {
+  return launchConfig?.storage === platform.storage ? launchConfig.config : getConfig()
+}
+
 /** "myGemstone": the last balance text the mining tab saw; "0.000000" on a fresh install. */
 export function getMyGemstone(): string {
   const value = platform.storage.get(KEYS.myGemstone)
@@ -98,9 +114,13 @@ export function setPeopleNumber(count: number): void {
   platform.storage.set(KEYS.peopleNumber, count)
 }
 
-/** "openMine": one-shot hand-over from a purchase to the mining tab; reading removes it. */
+/**
+ * "openMine": one-shot hand-over from a purchase to the mining tab. Taking a record with
+ * a `name` removes it; anything else is no hand-over, answers {} and stays stored.
+ */
 export function takeOpenMine(): Record<string, unknown> {
   const value = readRecord<Record<string, unknown>>(KEYS.openMine)
+  if (fieldText(value.name) === '') return {}
   platform.storage.remove(KEYS.openMine)
   return value
 }

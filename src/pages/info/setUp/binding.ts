@@ -1,8 +1,6 @@
-// Rules and the form shared by the phone binding and unbinding screens.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { SmsEvent } from '@/models/LoginModel'
-import { requestCode, useSmsCountdown } from '@/composables/useSmsCountdown'
+// Rules shared by the phone binding and unbinding screens.
 import { afterChange } from '@/account/session'
+import { quietly } from '@/static/util/quietly'
 import type { UserInfo } from '@/static/util/store'
 
 /** Label of the code button: the prompt while idle, the seconds left while counting. */
@@ -18,43 +16,13 @@ export function boundMobile(info: UserInfo): string {
   return ''
 }
 
-export interface BindingForm {
-  mobile: Ref<string>
-  code: Ref<string>
-  /** The code button is highlighted while counting. */
-  counting: ComputedRef<boolean>
-  codeText: ComputedRef<string>
-  sendMsg(): void
-  submit(): void
-}
-
 /**
- * The number, the code and the two calls of a binding screen. The server judges
- * the inputs, so both calls go out even with an empty input.
+ * The change call of a binding screen: the server judges the inputs, so it goes
+ * out even with an empty input; success refreshes the record and goes back.
  */
-export function useBindingForm(options: {
-  event: SmsEvent
-  /** The number the screen opens with. */
-  mobile?: string
-  change: (fields: { mobile: string; code: string }) => Promise<{ msg?: unknown }>
-}): BindingForm {
-  const mobile = ref(options.mobile ?? '')
-  const code = ref('')
-  const countdown = useSmsCountdown()
-
-  return {
-    mobile,
-    code,
-    counting: computed(() => countdown.second.value > 0),
-    codeText: computed(() => codeButtonText(countdown.second.value)),
-    sendMsg(): void {
-      void requestCode(mobile.value, options.event, countdown)
-    },
-    submit(): void {
-      options
-        .change({ mobile: mobile.value, code: code.value })
-        .then((res) => afterChange(res.msg))
-        .catch(() => {})
-    },
-  }
+export function submitChange(
+  change: (fields: { mobile: string; code: string }) => Promise<{ msg?: unknown }>,
+  fields: { mobile: string; code: string },
+): Promise<void> {
+  return quietly(change(fields).then((res) => afterChange(res.msg)))
 }

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { hasMobile } from '@/account/session'
 import { Basics } from '@/static/common/Basics'
 import { fieldText, type UserInfo } from '@/static/util/store'
+import { quietly } from '@/static/util/quietly'
 
 const KB = 1024
 const MB = 1024 * 1024
@@ -58,10 +59,11 @@ export function clearCache(onCleared: (size: string) => void): void {
   platform.ui.showLoading('缓存清除中')
   const clearing = platform.app.clearCache()
   platform.ui.hideLoading()
-  clearing
-    .then(() => {
-      Basics.showToast(CLEARED_TEXT)
-      return readCacheSize().then(onCleared)
-    })
-    .catch(() => {})
+  quietly(
+    clearing
+      .then(() => {
+        Basics.showToast(CLEARED_TEXT)
+        return readCacheSize().then(onCleared)
+      })
+  )
 }

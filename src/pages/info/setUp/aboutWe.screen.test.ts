@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { currentRoute } from '@/framework/navigator'
 import { useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { expectDomErrors, reported } from '../../../../tests/support/console'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
 
 let fake: FakePlatform
@@ -27,6 +28,8 @@ it.each([
   ['用户协议', 'https://legal.test/userAgreement.html'],
   ['隐私政策', 'https://legal.test/appPrivacy.html'],
 ])('"%s" opens %s in the web view', async (label, link) => {
+  // happy-dom declines to load the framed page and says so; the browser journeys load it.
+  const domErrors = expectDomErrors()
   app = await mountApp('/pages/info/setUp/aboutWe')
   const row = app
     .top()
@@ -36,4 +39,5 @@ it.each([
   await app.settle()
   expect(currentRoute()).toBe('pages/other/webView')
   expect(fake.historyUpdates.at(-1)?.address).toBe(`#/pages/other/webView?url=${encodeURIComponent(link)}`)
+  expect(reported(domErrors)).toEqual([expect.stringContaining(`"${link}". Iframe page loading is disabled`)])
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentRoute, push } from '@/framework/navigator'
-import { envelope, useFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
-import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
+import { currentRoute } from '@/framework/navigator'
+import { envelope, useSignedInPlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { mountAppAbove, type AppHarness } from '../../../../tests/support/pageHarness'
 
 const record = { id: 1, nickname: '星野', avatar: '/uploads/old.png' }
 
@@ -10,9 +10,7 @@ let app: AppHarness
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = useFakePlatform()
-  fake.storage.set('token', 'tok')
-  fake.storage.set('info', record)
+  fake = useSignedInPlatform(record)
 })
 
 afterEach(() => {
@@ -21,9 +19,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<void> {
-  app = await mountApp('/pages/info/setUp/setUp')
-  push('./setAvatar')
-  await app.settle()
+  app = await mountAppAbove('/pages/info/setUp/setUp', './setAvatar')
 }
 
 function avatarSrc(): string | undefined {
