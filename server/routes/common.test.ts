@@ -161,7 +161,8 @@ describe('configuration and common content', () => {
     expect((await server.call('POST', '/common/version', 'encrypted', { version: '1.1.1' })).body.code).toBe(1)
     const token = await server.signIn()
     const fee = await server.call('GET', '/common/my_transfer_fee', 'encrypted', {}, token)
-    expect(fee.body.data).toEqual({ transfer_service_fee: Math.max(...rules.map((r) => r.fee)) })
+    // The demo account has no identity verification: it may not give, so it has no rate.
+    expect(fee.body.data).toEqual({ transfer_service_fee: 0 })
   })
 
   it('copies the notice pictures to the upload paths the notices name', async () => {

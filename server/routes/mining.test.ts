@@ -36,9 +36,11 @@ describe('opening a mine', () => {
   it('debits the price once, with its ledger entry, and adds a mine waiting for miners', async () => {
     const before = rockOf(DEMO_USER_ID)
     const count = (await mines()).length
+    // The demo account comes with ledger entries of its own: only the new ones count.
+    const entries = ledger(DEMO_USER_ID).length
     expect((await buy('mini')).body).toEqual({ code: 1, msg: '成功开启迷你矿场', data: null })
     expect(rockOf(DEMO_USER_ID)).toBe(before - 100_000_000)
-    expect(ledger(DEMO_USER_ID)).toEqual([{ event: 'expend', amount_micro: -100_000_000, remarks: '开启迷你矿场' }])
+    expect(ledger(DEMO_USER_ID).slice(entries)).toEqual([{ event: 'expend', amount_micro: -100_000_000, remarks: '开启迷你矿场' }])
     const list = await mines()
     expect(list).toHaveLength(count + 1)
     expect(list.at(-1)).toMatchObject({ type: 'mini', status: 2, name: '迷你矿场', total_output: '0.000000', miner: 0 })
@@ -65,11 +67,12 @@ describe('opening a mine', () => {
     setUser(DEMO_USER_ID, 900_000_000, 3) // three medium mines' worth
     db().prepare('UPDATE mining_packages SET per_user_limit = 100').run()
     db().prepare('DELETE FROM mines').run()
+    const entries = ledger(DEMO_USER_ID).length
     const answers = await Promise.all(Array.from({ length: 50 }, () => buy('medium')))
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(3)
     expect(rockOf(DEMO_USER_ID)).toBe(0)
     expect(await mines()).toHaveLength(3)
-    expect(ledger(DEMO_USER_ID)).toHaveLength(3)
+    expect(ledger(DEMO_USER_ID)).toHaveLength(entries + 3)
   })
 })
 
