@@ -99,7 +99,7 @@ test('a cancelled payment fails; "重新支付" pays that same order once', asyn
   await payInSandbox(page, '￥185.00', '确认付款')
   await expect(page).toHaveURL(/order\/result\?result=1/)
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  expect(await flashCards(page)).toBe(2)
+  await expect.poll(() => flashCards(page)).toBe(2)
 })
 
 test('account 654321 is sent to the nearby shop masters', async ({ page }) => {

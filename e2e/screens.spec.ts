@@ -9,15 +9,18 @@ import { expect, signInWithWeChat, test } from './support'
 
 const PAGES_DIR = fileURLToPath(new URL('../src/pages', import.meta.url))
 
+const OUTSIDE_PAGE = 'https://outside.example/page'
+const OUTSIDE_HTML = '<!doctype html><html lang="zh-CN"><head><title>外部页面</title></head><body><main><p>外部页面</p></main></body></html>'
+
 /** The query a screen needs to show something; screens not named here open without one. */
-const QUERIES: Record<string, (origin: string) => string> = {
-  'pages/home/commodity/commodity': () => 'shopId=99',
-  'pages/home/order/order': () => 'shopId=99&num=2',
-  'pages/home/order/pay': () => 'orderNo=SAMPLE0001&money=198&orderNumber=2',
-  'pages/home/order/result': () => 'result=success&orderNo=SAMPLE0001&orderNumber=2',
-  'pages/trade/transaction': () => 'transaction=1',
-  'pages/notice/details': () => 'id=1',
-  'pages/other/webView': (origin) => `url=${encodeURIComponent(`${origin}/images/banner/my-notice.svg`)}`,
+const QUERIES: Record<string, string> = {
+  'pages/home/commodity/commodity': 'shopId=99',
+  'pages/home/order/order': 'shopId=99&num=2',
+  'pages/home/order/pay': 'orderNo=SAMPLE0001&money=198&orderNumber=2',
+  'pages/home/order/result': 'result=success&orderNo=SAMPLE0001&orderNumber=2',
+  'pages/trade/transaction': 'transaction=1',
+  'pages/notice/details': 'id=1',
+  'pages/other/webView': `url=${encodeURIComponent(OUTSIDE_PAGE)}`,
 }
 
 /** Popups one tap away: the control that opens each and the popup's name. */
@@ -53,8 +56,8 @@ async function serious(page: Page): Promise<string[]> {
 }
 
 /** Opens `route` by its address and waits for its frame and its first answers. */
-async function openByAddress(page: Page, origin: string, route: string): Promise<void> {
-  const query = QUERIES[route]?.(origin)
+async function openByAddress(page: Page, route: string): Promise<void> {
+  const query = QUERIES[route]
   await page.goto('about:blank')
   await page.goto(`/#/${route}${query ? `?${query}` : ''}`, { waitUntil: 'networkidle' })
   let shown = route
@@ -72,14 +75,16 @@ test('every route of the page table belongs to one area', () => {
 })
 
 for (const area of AREAS) {
-  test(`screens of the ${area.name} have no serious accessibility findings`, async ({ page, demoServer }) => {
+  test(`screens of the ${area.name} have no serious accessibility findings`, async ({ page }) => {
     test.setTimeout(150_000)
     const routes = ROUTES.filter((r) => area.match(r) && built(r))
     expect(routes.length).toBeGreaterThan(0)
+    // The outside page the web-view screen shows (our own server forbids being framed).
+    await page.route(`${OUTSIDE_PAGE}**`, (route) => route.fulfill({ contentType: 'text/html', body: OUTSIDE_HTML }))
     await signInWithWeChat(page, 'sandbox-wechat-user')
     const findings: Record<string, string[]> = {}
     for (const route of routes) {
-      await openByAddress(page, demoServer.origin, route)
+      await openByAddress(page, route)
       const found = await serious(page)
       if (found.length > 0) findings[route] = found
       for (const { tap, popup } of POPUPS[route] ?? []) {
