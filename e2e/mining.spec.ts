@@ -3,10 +3,6 @@ import { expect, openTab, signInWithWeChat, test } from './support'
 const DEMO_WECHAT_ID = 'sandbox-wechat-user'
 
 test('the Pombix tab counts up to the balance, greets a new mine once and dispatches a waiting one', async ({ page }) => {
-  // The friend count belongs to the team operations; until they are served, answer it here.
-  await page.route('**/apis/team/getFriendCount**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok', data: 0 }) }),
-  )
   await signInWithWeChat(page, DEMO_WECHAT_ID)
 
   const balance = page.waitForResponse((r) => r.url().includes('/apis/user/balance'))
@@ -47,16 +43,6 @@ test('the Pombix tab counts up to the balance, greets a new mine once and dispat
 })
 
 test('the introduction, the rules and the gemstone ranking open and read', async ({ page }) => {
-  // Team and gemstone operations are served by their own area; answer them here until they are.
-  await page.route('**/apis/team/getFriendCount**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok', data: 0 }) }),
-  )
-  await page.route('**/apis/Coin/rockRank**', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 1, msg: 'ok', data: [{ nickname: '矿王', rock: '12345.000000', wx: 'kw' }, { nickname: '小矿工', rock: '3.500000' }] }),
-    }),
-  )
   await signInWithWeChat(page)
   await openTab(page, 'Pombix')
   await page.getByRole('button', { name: '高阶介绍 ›' }).click()

@@ -51,6 +51,13 @@ export function demoTeam(): TeamMember[] {
   return members
 }
 
+/** Players far ahead on the gemstone ranking (no team of their own). */
+const RANKING_HOLDERS = [
+  { id: 500001, nickname: '矿王', avatar: '/images/avatar/shopkeeper.svg', wx: 'velorin_kuangwang', qq: '', flash_card: 320, rock: 12345.5 },
+  { id: 500002, nickname: '宝石收藏家', avatar: '/images/avatar/player.svg', wx: '', qq: '80012345', flash_card: 120, rock: 8650.25 },
+  { id: 500003, nickname: '深夜挖矿人', avatar: '/images/avatar/player.svg', wx: 'night_miner', qq: '66886688', flash_card: 48, rock: 2048 },
+]
+
 /** The demo fee levels: fractions with three decimals show as "7.5%". */
 const FEE_LEVELS: [number, string, number, number][] = [
   [1, '20只Pombix', 0.075, 20],
@@ -99,6 +106,14 @@ export function seedTeam(db: DB, options: SeedOptions): void {
       pid: m.pid,
       created_at: options.now - m.daysAgo * DAY_MS,
     })
+  }
+
+  // Gemstone holders of the ranking, from a holder past the 10000 the list shows as "10000+" down.
+  const holder = db.prepare(`
+    INSERT OR IGNORE INTO users (id, nickname, avatar, wx_nickname, wx, qq, flash_card, rock_micro, created_at)
+    VALUES (@id, @nickname, @avatar, @nickname, @wx, @qq, @flash_card, @rock_micro, @created_at)`)
+  for (const h of RANKING_HOLDERS) {
+    holder.run({ ...h, rock_micro: Math.round(h.rock * MICRO), created_at: options.now - 60 * DAY_MS })
   }
 
   // The fee levels of the gift rule; the fixed levels below them (verified 50%, 7 miners 10%)

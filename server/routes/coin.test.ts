@@ -117,7 +117,8 @@ it('ranks users by gemstones, best first, at most 50', async () => {
   const token = await server.signIn()
   const ranking = (await server.call('GET', '/Coin/rockRank', 'encrypted', {}, token)).body.data as { rock: string; nickname: string }[]
   expect(ranking.length).toBeLessThanOrEqual(50)
-  expect(ranking[0]).toEqual({ avatar: expect.any(String), nickname: '潮玩店长小柚', wx: 'velorin_youzi', qq: '20240601', rock: '560.250000' })
+  expect(ranking[0]).toEqual({ avatar: expect.any(String), nickname: '矿王', wx: 'velorin_kuangwang', qq: '', rock: '12345.500000' })
+  expect(ranking.find((r) => r.nickname === '潮玩店长小柚')).toEqual({ avatar: expect.any(String), nickname: '潮玩店长小柚', wx: 'velorin_youzi', qq: '20240601', rock: '560.250000' })
   const values = ranking.map((r) => Number(r.rock))
   expect([...values].sort((a, b) => b - a)).toEqual(values)
 })

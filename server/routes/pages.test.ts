@@ -18,6 +18,8 @@ it("greets the friend with the inviter's nickname, escaped", async () => {
   expect(page.statusCode).toBe(200)
   expect(page.headers['content-type']).toContain('text/html')
   expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+  // The acceptance form's POST must carry this origin, not "null", to pass the origin check.
+  expect(page.headers['referrer-policy']).toBe('same-origin')
   expect(page.body).toContain('<strong>&#60;i&#62;&#34;&#38;&#39;&#60;/i&#62;</strong>')
   expect(page.body).not.toContain('<i>')
 })

@@ -99,6 +99,9 @@ export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Rec
 function sendPage(reply: FastifyReply, html: string) {
   return reply
     .header('content-security-policy', PAGE_POLICY)
+    // With no referrer at all, Chromium sends the acceptance form's POST with the origin
+    // "null", which the server refuses as a foreign page's call: name our own origin.
+    .header('referrer-policy', 'same-origin')
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(html)
