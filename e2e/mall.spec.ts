@@ -76,9 +76,10 @@ test('from a goods card to a paid order: address with the region picker, cashier
   await expect(page).toHaveURL(/order\/result\?result=1/)
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
   await expect(page.getByRole('dialog', { name: '存入成功' })).toContainText('1张')
-  await page.getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('dialog', { name: '存入成功' }).getByRole('button', { name: '关闭', exact: true }).click()
 
-  expect(await flashCards(page)).toBe(before + 1)
+  // The personal centre may first show the count it stored before this order.
+  await expect.poll(() => flashCards(page)).toBe(before + 1)
 })
 
 test('a cancelled payment fails; "重新支付" pays that same order once', async ({ page }) => {
@@ -100,7 +101,7 @@ test('a cancelled payment fails; "重新支付" pays that same order once', asyn
   await payInSandbox(page, '￥185.00', '确认付款')
   await expect(page).toHaveURL(/order\/result\?result=1/)
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  expect(await flashCards(page)).toBe(2)
+  await expect.poll(() => flashCards(page)).toBe(2)
 })
 
 test('account 654321 is sent to the nearby shop masters', async ({ page }) => {
