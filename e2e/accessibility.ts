@@ -32,11 +32,19 @@ async function audit(page: Page, route: string, findings: Finding[]): Promise<vo
   }
 }
 
+const underWay = new WeakMap<Page, () => Promise<void>>()
+
+/** Waits for the checks this module has under way on `page`: axe runs one audit at a time in a page. */
+export function auditsUnderWay(page: Page): Promise<void> {
+  return underWay.get(page)?.() ?? Promise.resolve()
+}
+
 /** Starts checking each newly opened screen; `done()` waits for the checks under way. */
 export function watchAccessibility(page: Page): { findings: Finding[]; done(): Promise<void> } {
   const findings: Finding[] = []
   const checked = new Set<string>()
   let queue = Promise.resolve()
+  underWay.set(page, () => queue)
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return
     const route = routeOf(frame.url())

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
+import { auditsUnderWay } from './accessibility'
 import type { Locator, Page } from '@playwright/test'
 import { PAGES } from '../src/framework/pages'
 import { expect, signInWithWeChat, test } from './support'
@@ -49,6 +50,7 @@ const ROUTES = PAGES.map((p) => p.path.slice(1))
 const built = (route: string) => existsSync(`${PAGES_DIR}/${route.slice('pages/'.length)}.vue`)
 
 async function serious(page: Page): Promise<string[]> {
+  await auditsUnderWay(page)
   const result = await new AxeBuilder({ page }).include('#app').analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
