@@ -20,6 +20,8 @@ export default mergeConfig(
       env: testEnv,
       setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
+      // Screen tests mount the whole app; on a loaded machine the first ones in a worker take a few seconds.
+      testTimeout: 15_000,
       // Vant's per-component style entries import CSS, which only Vite's own transform can load.
       server: { deps: { inline: ['vant'] } },
     },

@@ -65,6 +65,8 @@ export async function startDemoServer(workerIndex: number): Promise<DemoServer> 
       VELORIN_RSA_PRIVATE_KEY_FILE: keyFile,
       VELORIN_CLIENT_DIR: join(dir, 'dist'),
       VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
+      // A worker's journeys all call from 127.0.0.1: limits per client address would count them as one user.
+      VELORIN_RATE_LIMITS: 'off',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

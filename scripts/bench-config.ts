@@ -1,13 +1,14 @@
 // Load test of the encrypted configuration call: `npx tsx scripts/bench-config.ts`.
+// (scripts/bench-server.ts gives the figures against an empty route and under garbage load.)
 // Starts the demo server on a free loopback port with a throw-away database and key,
 // keeps CONCURRENCY calls in flight for DURATION_MS, and prints calls per second.
 import { type ChildProcess, spawn } from 'node:child_process'
+import { constants, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { REPO_ROOT } from '../server/config'
-import { encryptPayload } from '../server/testing/encrypt'
 
 const DURATION_MS = 10_000
 const CONCURRENCY = 32
@@ -56,13 +57,18 @@ async function main(): Promise<void> {
       VELORIN_DB: join(dir, 'velorin.db'),
       VELORIN_RSA_PRIVATE_KEY_FILE: join(dir, 'server-private.pem'),
       VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
+      // All calls come from one address: the per-address request rates would count them as one user.
+      VELORIN_RATE_LIMITS: 'off',
     },
   })
   try {
     await waitUntilUp(base, child)
     const publicPem = readFileSync(join(dir, 'server-public.pem'), 'utf8')
-    // Cipher texts are made ahead so that the client side costs no RSA time during the run.
-    const pool = Array.from({ length: 256 }, () => encodeURIComponent(encryptPayload({}, Date.now(), publicPem)))
+    // The server takes each cipher text once, so every call gets its own (Node's RSA: a few µs).
+    const freshData = () =>
+      encodeURIComponent(
+        publicEncrypt({ key: publicPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify({ time: Date.now() }))).toString('base64'),
+      )
 
     // Open the connections on a cheap call first: a server busy with RSA accepts new ones late.
     await Promise.all(Array.from({ length: CONCURRENCY }, () => fetch(`${base}/apis/index/indexGoods`).then((r) => r.arrayBuffer())))
@@ -73,11 +79,11 @@ async function main(): Promise<void> {
     const latencies: number[] = []
     const started = performance.now()
     const end = started + DURATION_MS
-    const worker = async (n: number) => {
-      for (let i = n; performance.now() < end; i += CONCURRENCY) {
+    const worker = async () => {
+      while (performance.now() < end) {
         const at = performance.now()
         try {
-          const response = await fetch(`${base}/apis/common/config?data=${pool[i % pool.length]}`, { headers: { token: '' } })
+          const response = await fetch(`${base}/apis/common/config?data=${freshData()}`, { headers: { token: '' } })
           const body = (await response.json()) as { code?: number }
           if (response.ok && body.code === 1) ok++
           else refused++
@@ -87,7 +93,7 @@ async function main(): Promise<void> {
         latencies.push(performance.now() - at)
       }
     }
-    await Promise.all(Array.from({ length: CONCURRENCY }, (_, n) => worker(n)))
+    await Promise.all(Array.from({ length: CONCURRENCY }, () => worker()))
     const seconds = (performance.now() - started) / 1000
     latencies.sort((a, b) => a - b)
     console.log(`GET /apis/common/config (encrypted), ${CONCURRENCY} in flight, ${seconds.toFixed(1)} s`)

@@ -12,7 +12,8 @@ const publicKey = ensureServerKey(keyFile)
 const origin = process.env.VELORIN_PUBLIC_ORIGIN ?? `http://localhost:${port}`
 buildClient(join(ROOT, 'dist'), clientEnv(origin, publicKey))
 
-const server = await startServer({ PORT: String(port), VELORIN_RSA_PRIVATE_KEY_FILE: keyFile })
+// The server takes the same public address: it accepts its host name and lets the pages use it.
+const server = await startServer({ PORT: String(port), VELORIN_RSA_PRIVATE_KEY_FILE: keyFile, VELORIN_PUBLIC_ORIGIN: origin })
 console.log(`Ready in ${((Date.now() - started) / 1000).toFixed(1)} s. Open ${origin} (Ctrl-C stops).`)
 
 const stop = () => server.kill('SIGTERM')

@@ -1,14 +1,21 @@
 // The demo API server: builds the Fastify instance with its database, routes and static files.
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify'
 import { randomInt } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { readPrivateKey } from './cipher'
 import { PUBLIC_DIR } from './config'
 import type { AppContext, SmsSender } from './context'
+import { rekeyIdentityHashes } from './data/security'
 import { type DB, openDatabase, prune, seed } from './db'
-import { type RegisteredOperation, operationRegistrar } from './operation'
+import { type Decryptor, createDecryptor, defaultDecryptThreads } from './decryptor'
+import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
+import { type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
+import { SeenCipherTexts } from './replay'
+import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { orderRoutes } from './routes/order'
@@ -20,7 +27,7 @@ import { agentRoutes } from './routes/agent'
 import { pageRoutes } from './routes/pages'
 import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
-import { MSG, refuse } from './wire'
+import { MSG, parseQuery, refuse } from './wire'
 
 export interface ServerOptions {
   /** SQLite file or ':memory:'. */
@@ -40,11 +47,21 @@ export interface ServerOptions {
   sendSms?: SmsSender
   /** Log requests and SMS codes (the main program turns it on; tests leave it off). */
   logger?: boolean
+  /** Server secret of the keyed identity hashes. */
+  hashSecret: Buffer
+  /** The address the built client reaches the server by; its host is accepted and it may call and show images. */
+  publicOrigin?: string | null
+  /** The address the server listens on; accepted as a host name when it names one. */
+  listenHost?: string
+  /** Threads that decrypt payloads (default: the cores but one); 0 decrypts on the event loop. */
+  decryptThreads?: number
+  /** Changes to the default limits; `rates: null` turns the request rates off. */
+  limits?: LimitOverrides
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    velorin: { db: DB; operations: readonly RegisteredOperation[] }
+    velorin: { db: DB; operations: readonly RegisteredOperation[]; rateHooks: RateHooks; decryptor: Decryptor; ctx: AppContext }
   }
 }
 
@@ -53,27 +70,79 @@ export const JSON_BODY_LIMIT = 64 * 1024
 /** The legal pages, served from the server's own folder. */
 const LEGAL_PAGES = ['appPrivacy.html', 'userAgreement.html']
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 
-/** Pages served from this machine, or from the host name this request came in by (a phone on the LAN). */
-export function isAllowedOrigin(origin: string, host: string | undefined): boolean {
+/** The host names this server answers to, and the page origins that may call it. */
+export interface AllowList {
+  hosts: ReadonlySet<string>
+  publicOrigin: string | null
+  /** Host headers seen, with the answer. */
+  answers: Map<string, boolean>
+}
+
+export function allowListOf(publicOrigin: string | null, listenHost?: string): AllowList {
+  const hosts = new Set(LOOPBACK)
+  if (publicOrigin) hosts.add(new URL(publicOrigin).hostname)
+  const listen = listenHost?.trim()
+  if (listen && listen !== '0.0.0.0' && listen !== '::') hosts.add(hostnameOf(listen.includes(':') && !listen.startsWith('[') ? `[${listen}]` : listen) ?? '')
+  hosts.delete('')
+  return { hosts, publicOrigin, answers: new Map() }
+}
+
+/** The host name of a Host header (without the port), or null when it is none. */
+function hostnameOf(host: string | undefined): string | null {
+  if (!host || !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return null
   try {
-    const { hostname } = new URL(origin)
-    return LOOPBACK.has(hostname) || (host !== undefined && hostname === new URL(`http://${host}`).hostname)
+    return new URL(`http://${host}`).hostname
+  } catch {
+    return null
+  }
+}
+
+/** A Host header naming this machine or the public address; anything else is DNS rebinding or a stray name. */
+export function isAllowedHost(host: string | undefined, allow: AllowList): boolean {
+  if (host === undefined) return false
+  // Every call names the same few hosts: remember the answers (a bounded few).
+  const known = allow.answers.get(host)
+  if (known !== undefined) return known
+  const hostname = hostnameOf(host)
+  const allowed = hostname !== null && allow.hosts.has(hostname)
+  if (allow.answers.size < 64) allow.answers.set(host, allowed)
+  return allowed
+}
+
+/** Pages served from this machine (any port; the dev client and app shells), or from the public address. */
+export function isAllowedOrigin(origin: string, allow: AllowList): boolean {
+  try {
+    const url = new URL(origin)
+    return LOOPBACK.includes(url.hostname) || (allow.publicOrigin !== null && url.origin === allow.publicOrigin)
   } catch {
     return false
   }
 }
+
+export const TRANSPORT_REFUSALS = {
+  host: '不支持通过该地址访问',
+  origin: '不允许来自该网页的请求',
+  tooMany: '请求过于频繁，请稍后再试',
+} as const
+
+/** Our own pages that the app shows in its web-view, so they may be framed by the app. */
+const FRAMEABLE_PAGES = new Set(LEGAL_PAGES.map((page) => `/${page}`))
 
 function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 }
 
 export async function buildServer(options: ServerOptions): Promise<ReturnType<typeof Fastify>> {
+  const logRequests = process.env.VELORIN_LOG_REQUESTS === '1'
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
     // One log line per call drowns the lines a demo user looks for (SMS codes); VELORIN_LOG_REQUESTS=1 brings them back.
-    logController: new LogController({ disableRequestLogging: process.env.VELORIN_LOG_REQUESTS !== '1' }),
+    logController: new LogController({ disableRequestLogging: !logRequests }),
+    // Without request logging a call needs no logger of its own (making one costs more than some calls).
+    ...(logRequests ? {} : { childLoggerFactory: (logger) => logger }),
     logger: options.logger
       ? {
           level: 'info',
@@ -84,9 +153,19 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
         }
       : false,
   })
-  mkdirSync(options.uploadsDir, { recursive: true })
+  // Uploads and the database are for the server's eyes only.
+  mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
+  chmodSync(options.uploadsDir, 0o700)
   const db = openDatabase(options.db)
+  const key = readPrivateKey(options.privateKeyPem)
+  const decryptor = createDecryptor(key, options.privateKeyPem, options.decryptThreads ?? defaultDecryptThreads())
+  const limits = limitsWith(options.limits)
+  const allow = allowListOf(options.publicOrigin ?? null, options.listenHost)
+  const sweeper = setInterval(() => sweepUploads(ctx), limits.uploads.sweepEveryMs)
+  sweeper.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    await decryptor.close()
     db.close()
   })
 
@@ -94,7 +173,11 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   const demoSmsCode = options.demoSmsCode ?? null
   const ctx: AppContext = {
     db,
-    key: readPrivateKey(options.privateKeyPem),
+    key,
+    decryptor,
+    seen: new SeenCipherTexts(2 * limits.replayWindowMs),
+    limits,
+    hashSecret: options.hashSecret,
     now,
     demoSmsCode,
     uploadsDir: options.uploadsDir,
@@ -109,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
       }),
   }
   prune(db, now())
+  rekeyIdentityHashes(db, options.hashSecret, now())
   seed(db, {
     uploadsDir: options.uploadsDir,
     iosExamine: options.iosExamine ?? 0,
@@ -116,17 +200,65 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     now: now(),
   })
 
-  const operations: RegisteredOperation[] = []
-  app.decorate('velorin', { db, operations })
+  sweepUploads(ctx)
 
-  // The dev client runs on another port, so calls may come from another origin. Only pages of this
-  // machine or of the host name the server is reached by may read the answers.
+  // Only the names of this machine and the public address: a page on another name that
+  // resolves here (DNS rebinding) is not served. Calls from pages of other origins are refused;
+  // the dev client runs on another port of this machine, so loopback pages may read the answers.
   app.addHook('onRequest', async (request, reply) => {
+    if (!isAllowedHost(request.headers.host, allow)) return reply.code(421).send(refuse(TRANSPORT_REFUSALS.host))
     const origin = request.headers.origin
-    if (origin && isAllowedOrigin(origin, request.headers.host)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
-    }
+    if (origin === undefined) return
+    if (!isAllowedOrigin(origin, allow)) return reply.code(403).send(refuse(TRANSPORT_REFUSALS.origin))
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
   })
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => Object.assign(new Error(TRANSPORT_REFUSALS.tooMany), { statusCode: context.statusCode }),
+  })
+  const rateHooks: RateHooks = {}
+  if (limits.rates) {
+    for (const [group, rate] of Object.entries(limits.rates) as [RateGroup, { max: number; windowMs: number }][]) {
+      rateHooks[group] = app.rateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (request) => request.ip })
+    }
+  }
+
+  // Headers of every answer; the client's pages get a policy under which only our own code runs.
+  const imageOrigin = options.publicOrigin ? ` ${options.publicOrigin}` : ''
+  const framed = (req: { url?: string }) => FRAMEABLE_PAGES.has((req.url ?? '').split('?')[0] as string)
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        // Style attributes only (never style elements or sheets): the notices' rich text sizes its pictures with them.
+        styleSrcAttr: ["'unsafe-inline'"],
+        imgSrc: [`'self'${imageOrigin}`, 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: [`'self'${imageOrigin}`],
+        // The web-view page shows outside pages in a sandboxed frame.
+        frameSrc: ["'self'", 'http:', 'https:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: [(req) => (framed(req) ? `'self'${imageOrigin}` : "'none'")],
+      },
+    },
+    // The demo server speaks plain HTTP; HSTS would only matter behind a TLS proxy, which sets its own.
+    strictTransportSecurity: false,
+    // Pictures are shown by the dev client from another port too.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+
+  const operations: RegisteredOperation[] = []
+  app.decorate('velorin', { db, operations, rateHooks, decryptor, ctx })
+
   app.options('/*', (request, reply) => {
     if (reply.hasHeader('access-control-allow-origin')) {
       reply
@@ -136,12 +268,9 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     }
     reply.code(204).send()
   })
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
+    if (status === 429) return reply.code(429).send(refuse(TRANSPORT_REFUSALS.tooMany))
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(refuse('图片不能超过5MB'))
     if (status === 413) return reply.code(413).send(refuse('请求内容过大'))
     if (status === 415) return reply.code(415).send(refuse('不支持的请求格式'))
@@ -182,7 +311,8 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
       },
     })
     await app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'images'), prefix: '/images/', decorateReply: false, dotfiles: 'deny' })
-    for (const page of LEGAL_PAGES) app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PUBLIC_DIR))
+    // pages.css: the legal pages' look (they may have no inline style).
+    for (const page of [...LEGAL_PAGES, 'pages.css']) app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PUBLIC_DIR))
   } else {
     await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/', dotfiles: 'deny' })
   }

@@ -1,20 +1,23 @@
 // The payload cipher text: base64 of 256-byte RSA PKCS#1 v1.5 blocks, each holding
-// at most 245 bytes of the payload's UTF-8 text.
-//
-// Node 20 refuses PKCS#1 v1.5 private decryption (its padding check is a timing
-// oracle), and a pure-JS RSA costs ~30 ms a block. So each block gets Node's raw RSA
-// (no padding) and the padding is checked here, without early exits, and every
-// failure is one and the same error: callers answer all of them alike.
-import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto'
+// at most 245 bytes of the payload's UTF-8 text. The blocks are opened in rsa-blocks.mjs
+// (shared with the decryption threads); this module checks the text around them.
+import { createPrivateKey, type KeyObject } from 'node:crypto'
+import { BLOCK, openBlocks } from './rsa-blocks.mjs'
 
 export type PrivateKey = KeyObject
 
-const BLOCK = 256
-/** Enough for any payload of this API (an order with a long address takes three blocks); caps RSA work per call. */
+export { BLOCK }
+
+/** The most blocks any cipher text may have, whatever an operation declares. */
 export const MAX_BLOCKS = 32
 
+/** Base64 length of a cipher text of `blocks` blocks. */
+export function cipherChars(blocks: number): number {
+  return Math.ceil((blocks * BLOCK) / 3) * 4
+}
+
 /** Base64 length of the longest cipher text accepted. */
-export const MAX_CIPHER_CHARS = Math.ceil((MAX_BLOCKS * BLOCK) / 3) * 4
+export const MAX_CIPHER_CHARS = cipherChars(MAX_BLOCKS)
 
 export function readPrivateKey(pem: string): PrivateKey {
   const key = createPrivateKey(pem)
@@ -30,42 +33,17 @@ export class CipherError extends Error {
   }
 }
 
-/** The message of one EM = 0x00 0x02 PS(>= 8 non-zero bytes) 0x00 M block, or null. */
-function unpad(em: Buffer): Buffer | null {
-  let bad = (em.length ^ BLOCK) | em[0]! | (em[1]! ^ 0x02)
-  let separator = 0
-  for (let i = 2; i < BLOCK; i++) {
-    const isZero = em[i] === 0 ? 1 : 0
-    const first = isZero & (separator === 0 ? 1 : 0)
-    separator = first ? i : separator
-  }
-  bad |= separator < 10 ? 1 : 0
-  return bad === 0 ? em.subarray(separator + 1) : null
+/** The blocks of a cipher text of at most `maxBlocks` blocks, or null when it is no such text. */
+export function cipherBytes(cipherText: string, maxBlocks = MAX_BLOCKS): Buffer | null {
+  if (cipherText.length > cipherChars(Math.min(maxBlocks, MAX_BLOCKS)) || !/^[A-Za-z0-9+/]+={0,2}$/.test(cipherText)) return null
+  const bytes = Buffer.from(cipherText, 'base64')
+  return bytes.length === 0 || bytes.length % BLOCK !== 0 ? null : bytes
 }
 
-/** Decrypts a cipher text to the payload's text; throws CipherError when it is not a valid cipher text for this key. */
+/** Decrypts a cipher text to the payload's text on this thread; throws CipherError when it is not a valid cipher text for this key. */
 export function decryptPayload(cipherText: string, key: PrivateKey): string {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(cipherText) || cipherText.length > MAX_CIPHER_CHARS) {
-    throw new CipherError()
-  }
-  const bytes = Buffer.from(cipherText, 'base64')
-  if (bytes.length === 0 || bytes.length % BLOCK !== 0 || bytes.length > MAX_BLOCKS * BLOCK) throw new CipherError()
-  const pieces: Buffer[] = []
-  let failed = false
-  for (let at = 0; at < bytes.length; at += BLOCK) {
-    let piece: Buffer | null
-    try {
-      piece = unpad(privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, bytes.subarray(at, at + BLOCK)))
-    } catch {
-      piece = null
-    }
-    if (piece) pieces.push(piece)
-    else failed = true
-  }
-  if (failed) throw new CipherError()
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(pieces))
-  } catch {
-    throw new CipherError()
-  }
+  const bytes = cipherBytes(cipherText)
+  const text = bytes ? openBlocks(key, bytes) : null
+  if (text === null) throw new CipherError()
+  return text
 }

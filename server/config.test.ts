@@ -9,6 +9,10 @@ describe('loadSettings', () => {
       port: 8080,
       db: '/srv/velorin/.data/velorin.db',
       privateKeyFile: '/srv/velorin/.data/server-private.pem',
+      secretFile: '/srv/velorin/.data/server-secret.key',
+      publicOrigin: null,
+      decryptThreads: expect.any(Number),
+      rateLimits: true,
       uploadsDir: '/srv/velorin/.data/uploads',
       demoSmsCode: null,
       iosExamine: 0,
@@ -26,8 +30,15 @@ describe('loadSettings', () => {
       DEMO_SMS_CODE: '123456',
       VELORIN_IOS_EXAMINE: '1',
       VELORIN_ANDROID_EXAMINE: '0',
+      VELORIN_PUBLIC_ORIGIN: 'http://192.168.1.5:8080/',
+      VELORIN_DECRYPT_THREADS: '0',
+      VELORIN_RATE_LIMITS: 'off',
     }
     expect(loadSettings(env, '/srv')).toMatchObject({
+      secretFile: '/keys/server-secret.key',
+      publicOrigin: 'http://192.168.1.5:8080',
+      decryptThreads: 0,
+      rateLimits: false,
       host: '0.0.0.0',
       port: 9090,
       db: ':memory:',
@@ -46,6 +57,10 @@ describe('loadSettings', () => {
     [{ VELORIN_ANDROID_EXAMINE: '2' }, /VELORIN_ANDROID_EXAMINE/],
     [{ DEMO_SMS_CODE: '12345' }, /DEMO_SMS_CODE/],
     [{ DEMO_SMS_CODE: 'abcdef' }, /DEMO_SMS_CODE/],
+    [{ VELORIN_PUBLIC_ORIGIN: 'phone.local' }, /VELORIN_PUBLIC_ORIGIN/],
+    [{ VELORIN_PUBLIC_ORIGIN: 'ftp://phone.local' }, /VELORIN_PUBLIC_ORIGIN/],
+    [{ VELORIN_DECRYPT_THREADS: '-1' }, /VELORIN_DECRYPT_THREADS/],
+    [{ VELORIN_RATE_LIMITS: 'no' }, /VELORIN_RATE_LIMITS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message)
   })

@@ -1,6 +1,7 @@
 // Settings of the demo server, read once from the environment at start.
 import { existsSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { availableParallelism } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const serverDir = dirname(fileURLToPath(import.meta.url))
@@ -16,7 +17,15 @@ export interface Settings {
   /** SQLite file, or ':memory:'. */
   db: string
   privateKeyFile: string
+  /** Server secret of the keyed identity hashes; beside the private key unless set. */
+  secretFile: string
   uploadsDir: string
+  /** The address the built client reaches the server by (scheme, host and port), or null. */
+  publicOrigin: string | null
+  /** Threads that decrypt payloads; 0 decrypts on the event loop. */
+  decryptThreads: number
+  /** Request rates and SMS caps per client address; off when every caller shares one address (tests, load runs). */
+  rateLimits: boolean
   /** When set, every SMS code is this value. */
   demoSmsCode: string | null
   iosExamine: 0 | 1
@@ -51,15 +60,50 @@ function smsCode(env: Env): string | null {
   return raw
 }
 
+function publicOrigin(env: Env): string | null {
+  const raw = (env.VELORIN_PUBLIC_ORIGIN ?? '').trim()
+  if (raw === '') return null
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new SettingsError(`VELORIN_PUBLIC_ORIGIN must be an address such as http://192.168.1.5:8080, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError('VELORIN_PUBLIC_ORIGIN must start with http:// or https://')
+  return url.origin
+}
+
+function decryptThreads(env: Env): number {
+  const raw = (env.VELORIN_DECRYPT_THREADS ?? '').trim()
+  if (raw === '') return Math.max(1, availableParallelism() - 1)
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0 || value > 256) {
+    throw new SettingsError(`VELORIN_DECRYPT_THREADS must be a whole number from 0 to 256, got "${raw}"`)
+  }
+  return value
+}
+
+function onOff(env: Env, name: string): boolean {
+  const raw = (env[name] ?? '').trim()
+  if (raw === '' || raw === 'on') return true
+  if (raw === 'off') return false
+  throw new SettingsError(`${name} must be on or off, got "${raw}"`)
+}
+
 /** Reads and checks the settings; relative paths are taken from the working directory. */
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const db = env.VELORIN_DB?.trim() || '.data/velorin.db'
+  const privateKeyFile = resolve(cwd, env.VELORIN_RSA_PRIVATE_KEY_FILE?.trim() || '.data/server-private.pem')
   const dist = env.VELORIN_CLIENT_DIR?.trim() ? resolve(cwd, env.VELORIN_CLIENT_DIR.trim()) : resolve(REPO_ROOT, 'dist')
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: port(env),
     db: db === ':memory:' ? db : resolve(cwd, db),
-    privateKeyFile: resolve(cwd, env.VELORIN_RSA_PRIVATE_KEY_FILE?.trim() || '.data/server-private.pem'),
+    privateKeyFile,
+    secretFile: env.VELORIN_SECRET_FILE?.trim() ? resolve(cwd, env.VELORIN_SECRET_FILE.trim()) : join(dirname(privateKeyFile), 'server-secret.key'),
+    publicOrigin: publicOrigin(env),
+    decryptThreads: decryptThreads(env),
+    rateLimits: onOff(env, 'VELORIN_RATE_LIMITS'),
     uploadsDir: resolve(cwd, env.VELORIN_UPLOADS_DIR?.trim() || '.data/uploads'),
     demoSmsCode: smsCode(env),
     iosExamine: flag(env, 'VELORIN_IOS_EXAMINE'),

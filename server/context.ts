@@ -1,6 +1,9 @@
 // What every route module shares: the database, the payload key, the clock and the SMS channel.
 import type { PrivateKey } from './cipher'
 import type { DB } from './db'
+import type { Decryptor } from './decryptor'
+import type { Limits } from './limits'
+import type { SeenCipherTexts } from './replay'
 
 export type SmsEvent = 'login_code' | 'bind_code' | 'unbind_code'
 
@@ -10,6 +13,13 @@ export type SmsSender = (mobile: string, event: SmsEvent, code: string) => void
 export interface AppContext {
   db: DB
   key: PrivateKey
+  /** Opens payload cipher texts (a pool of threads, or this thread in tests). */
+  decryptor: Decryptor
+  /** Cipher texts used within the freshness window. */
+  seen: SeenCipherTexts
+  limits: Limits
+  /** Server secret of the keyed hashes of identity data (HMAC-SHA256). */
+  hashSecret: Buffer
   /** Milliseconds since the epoch; tests drive it. */
   now: () => number
   demoSmsCode: string | null

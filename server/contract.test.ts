@@ -23,18 +23,6 @@ import { type TestServer, startTestServer } from './testing/harness'
  * model method. Meant to shrink to nothing: serve one, then take it off this list.
  */
 const NOT_SERVED_YET: readonly string[] = [
-  'GemstoneModel.gemstoneRecordApi',
-  'GemstoneModel.transferApi',
-  'GemstoneModel.gemstoneRankingApi',
-  'MineModel.getMineListApi',
-  'MineModel.openMineApi',
-  'MineModel.getMyMineApi',
-  'MineModel.dispatchApi',
-  'TeamModel.getTeamNumberApi',
-  'TeamModel.getTeamTotalApi',
-  'TeamModel.getTeamListApi',
-  'TeamModel.getSuperiorInfoApi',
-  'TeamModel.receiveRewardApi',
 ]
 
 const MODELS = { ActivityModel, AgentModel, CommonModel, GemstoneModel, InfoModel, LoginModel, MineModel, ShopModel, TeamModel }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { decryptPayload, readPrivateKey } from './cipher'
-import { ensureKeyPair, publicKeyFileFor } from './keys'
+import { ensureKeyPair, ensureSecret, publicKeyFileFor } from './keys'
 import { encryptText } from './testing/encrypt'
 
 let dir: string
@@ -42,4 +42,15 @@ it.each([
   ['/k/key.pem', '/k/key.pem.pub.pem'],
 ])('keeps the public key of %s in %s', (file, expected) => {
   expect(publicKeyFileFor(file)).toBe(expected)
+})
+
+it('creates the server secret for its owner only, keeps it, and refuses a damaged one', () => {
+  const file = join(dir, 'nested', 'server-secret.key')
+  const created = ensureSecret(file)
+  expect(created.generated).toBe(true)
+  expect(created.secret).toHaveLength(32)
+  expect(statSync(file).mode & 0o777).toBe(0o600)
+  expect(ensureSecret(file)).toEqual({ secret: created.secret, generated: false })
+  writeFileSync(file, 'not a secret')
+  expect(() => ensureSecret(file)).toThrow(/64 hex digits/)
 })

@@ -1,6 +1,6 @@
 // The server's RSA key pair. The private key is created on first start (mode 600)
 // and its public half is written beside it for the client build.
-import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto'
+import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 
@@ -60,4 +60,22 @@ export function ensureKeyPair(privateKeyFile: string): KeyPair {
 /** True when others than the owner may read the file. */
 export function isReadableByOthers(file: string): boolean {
   return process.platform !== 'win32' && (statSync(file).mode & 0o077) !== 0
+}
+
+/**
+ * The server secret of the keyed hashes (32 random bytes, hex), read from its file or created
+ * there with mode 600 on first start. Keep it with the private key: without it stored
+ * identity hashes no longer match.
+ */
+export function ensureSecret(file: string): { secret: Buffer; generated: boolean } {
+  if (existsSync(file)) {
+    const text = readFileSync(file, 'utf8').trim()
+    if (!/^[0-9a-f]{64}$/.test(text)) throw new Error(`${file} must hold 64 hex digits (the server secret)`)
+    return { secret: Buffer.from(text, 'hex'), generated: false }
+  }
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  const text = randomBytes(32).toString('hex')
+  writeFileSync(file, `${text}\n`, { mode: 0o600, flag: 'wx' })
+  chmodSync(file, 0o600)
+  return { secret: Buffer.from(text, 'hex'), generated: true }
 }

@@ -3,7 +3,7 @@
 import { buildServer } from './app'
 import { SettingsError, loadSettings } from './config'
 import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './db'
-import { ensureKeyPair, isReadableByOthers } from './keys'
+import { ensureKeyPair, ensureSecret, isReadableByOthers } from './keys'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
@@ -13,9 +13,15 @@ async function main(): Promise<void> {
     return
   }
 
+  const secret = ensureSecret(settings.secretFile)
   const app = await buildServer({
     db: settings.db,
     privateKeyPem: keys.privatePem,
+    hashSecret: secret.secret,
+    publicOrigin: settings.publicOrigin,
+    listenHost: settings.host,
+    decryptThreads: settings.decryptThreads,
+    limits: settings.rateLimits ? {} : { rates: null, sms: { perAddressPerDay: null } },
     uploadsDir: settings.uploadsDir,
     demoSmsCode: settings.demoSmsCode,
     iosExamine: settings.iosExamine,
@@ -46,9 +52,11 @@ async function main(): Promise<void> {
     `Velorin demo server: ${address}  (API ${address}/apis)`,
     `  database:    ${settings.db}`,
     `  private key: ${settings.privateKeyFile}${keys.generated ? ' (created now)' : ''}`,
+    `  secret:      ${settings.secretFile}${secret.generated ? ' (created now)' : ''}`,
     `  public key:  ${keys.publicKeyFile ?? 'derived from the private key; print it with `tsx server/main.ts --public-key`'}`,
     `  client:      ${settings.distDir ? `${settings.distDir} served at /` : 'no dist/ folder; run the client build to serve it here'}`,
     `  review flags: iOS ${settings.iosExamine}, Android ${settings.androidExamine}`,
+    `  accepted as: ${['localhost', '127.0.0.1', settings.publicOrigin ?? ''].filter(Boolean).join(', ')}; ${settings.decryptThreads} decryption threads; request rates ${settings.rateLimits ? 'on' : 'off'}`,
     `Demo account ${DEMO_USER_ID}: phone ${DEMO_MOBILE} (SMS sign-in) or the WeChat sandbox's default identity.`,
     `Second account ${SECOND_USER_ID}: WeChat sandbox identity "sandbox-wechat-friend", no phone.`,
     settings.demoSmsCode
@@ -57,8 +65,8 @@ async function main(): Promise<void> {
     '',
   ]
   process.stdout.write(lines.join('\n') + '\n')
-  if (!keys.generated && isReadableByOthers(settings.privateKeyFile)) {
-    app.log.warn(`${settings.privateKeyFile} is readable by other users; chmod 600 it`)
+  for (const file of [settings.privateKeyFile, settings.secretFile]) {
+    if (isReadableByOthers(file)) app.log.warn(`${file} is readable by other users; chmod 600 it`)
   }
 }
 

@@ -1,7 +1,8 @@
 // Registers API operations under /apis with their sign-in rule and payload form, so that
 // no handler reads a field before the token and the payload have been checked.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { AppContext } from './context'
+import { OPERATION_BLOCKS, type RateGroup } from './limits'
 import { userOfToken } from './sessions'
 import type { UserRow } from './users'
 import { type Envelope, type Payload, Refusal, SIGN_IN_REQUIRED, readClearPayload, readEncryptedPayload, refuse } from './wire'
@@ -18,11 +19,25 @@ export interface WireForm {
   method: Method
   path: string
   payload: PayloadForm
+  /**
+   * Encrypted operations: the most 256-byte RSA blocks its largest real payload needs (one block
+   * holds about 245 bytes of JSON text). Longer cipher texts are refused before any decryption.
+   * Default: the limits' table of operations, else the default of a few fields.
+   */
+  blocks?: number
+  /** The rate it is counted under per client address; default: GET a read, POST a write. */
+  rate?: RateGroup
 }
 
 export interface RegisteredOperation extends WireForm {
   access: Access
+  /** What the operation is held to, as resolved from its wire form and the limits. */
+  blocks: number
+  rate: RateGroup
 }
+
+/** Per-group request-rate checks, run before the handler; none when the rates are off. */
+export type RateHooks = Partial<Record<RateGroup, onRequestHookHandler>>
 
 export interface Call {
   payload: Payload
@@ -48,19 +63,36 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 export function operationRegistrar(app: FastifyInstance, ctx: AppContext, registry: RegisteredOperation[]) {
+  // The rate checks are made once for the server, so that every route of a group counts together.
+  const rateHooks: RateHooks = app.velorin.rateHooks
   function add(wire: WireForm, access: Access, handler: (call: Call) => Answer): void {
-    registry.push({ ...wire, access })
+    const blocks = wire.blocks ?? OPERATION_BLOCKS[wire.path] ?? ctx.limits.defaultBlocks
+    const rate = wire.rate ?? (wire.method === 'GET' ? 'read' : 'write')
+    registry.push({ ...wire, access, blocks, rate })
+    const limit = rateHooks[rate]
     app.route({
       method: wire.method,
       url: API_PREFIX + wire.path,
+      ...(limit ? { onRequest: limit } : {}),
+      // The page headers (CSP and the rest) are for pages; an answer needs only nosniff, set below.
+      helmet: false,
       handler: async (request, reply) => {
+        reply.header('x-content-type-options', 'nosniff')
         const token = tokenOf(request)
         const user = token === '' ? undefined : userOfToken(ctx.db, token, ctx.now())
         if (access === 'user' && !user) return reply.code(401).send(SIGN_IN_REQUIRED)
         try {
           const source = wire.method === 'GET' ? request.query : request.body
           let payload: Payload = {}
-          if (wire.payload === 'encrypted') payload = readEncryptedPayload(source, ctx.key)
+          if (wire.payload === 'encrypted') {
+            payload = await readEncryptedPayload(source, {
+              decryptor: ctx.decryptor,
+              maxBlocks: blocks,
+              now: ctx.now(),
+              windowMs: ctx.limits.replayWindowMs,
+              seen: ctx.seen,
+            })
+          }
           else if (wire.payload === 'clear') payload = readClearPayload(source)
           return await handler({ payload, request, token, user })
         } catch (error) {

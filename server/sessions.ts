@@ -1,5 +1,6 @@
 // Sign-in sessions. The token is handed out once; the database keeps only its SHA-256.
 import { createHash, randomBytes } from 'node:crypto'
+import type { Statement } from 'better-sqlite3'
 import type { DB } from './db'
 import type { UserRow } from './users'
 
@@ -21,15 +22,21 @@ export function createSession(db: DB, userId: number, now: number): string {
   return token
 }
 
+// Asked on every signed-in call: prepared once per database.
+const sessionUser = new WeakMap<DB, Statement<[string, number], UserRow>>()
+
 /** The user of a live session, or undefined for a missing, unknown, expired or ended one. */
 export function userOfToken(db: DB, token: unknown, now: number): UserRow | undefined {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return undefined
-  return db
-    .prepare(
+  let statement = sessionUser.get(db)
+  if (!statement) {
+    statement = db.prepare(
       `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
        WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL AND sessions.expires_at > ?`,
     )
-    .get(sha256(token), now) as UserRow | undefined
+    sessionUser.set(db, statement)
+  }
+  return statement.get(sha256(token), now)
 }
 
 export function endSession(db: DB, token: string, now: number): void {

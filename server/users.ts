@@ -45,19 +45,27 @@ export function findUserBy(db: DB, column: 'mobile' | 'wx_openid' | 'apple_id', 
   return db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(value) as UserRow | undefined
 }
 
+/** Rates below the server's fee levels, the fixed rows of the client's fee table. */
+export const VERIFIED_FEE = 0.5
+export const SEVEN_MINERS = 7
+export const SEVEN_MINERS_FEE = 0.1
+
+/** Gifts need identity verification ("未实名": "禁止转赠"). */
+export function mayTransfer(user: Pick<UserRow, 'real_name'>): boolean {
+  return user.real_name !== ''
+}
+
 /**
- * The gift fee rate: the rule of the highest holding level the user reaches.
- * Users without identity verification pay the highest rate of all.
+ * The gift fee rate: the rule of the highest holding level the user reaches, else the
+ * fixed levels below the rules. 0 for users without identity verification, who may not give.
  */
 export function transferFee(db: DB, user: Pick<UserRow, 'flash_card' | 'real_name'>): number {
-  if (user.real_name === '') {
-    const top = db.prepare('SELECT MAX(fee) AS fee FROM fee_rules').get() as { fee: number | null }
-    return top.fee ?? 0
-  }
+  if (!mayTransfer(user)) return 0
   const rule = db
     .prepare('SELECT fee FROM fee_rules WHERE min_cards <= ? ORDER BY min_cards DESC LIMIT 1')
     .get(user.flash_card) as { fee: number } | undefined
-  return rule?.fee ?? 0
+  if (rule) return rule.fee
+  return user.flash_card >= SEVEN_MINERS ? SEVEN_MINERS_FEE : VERIFIED_FEE
 }
 
 export function toUserRecord(db: DB, user: UserRow): UserRecord {

@@ -1,8 +1,146 @@
-// Schema and demo data of the mining game: packages and mines.
+// Schema and demo data of the mining game: packages and mines, and the output that
+// dispatched miners dig by the server's clock.
 import type { DB, SeedOptions } from '../db'
+import { DEMO_USER_ID } from '../db'
+import { changeRock } from './ledger'
+
+export const MINE_TYPES = ['mini', 'medium', 'big', 'super'] as const
+export type MineType = (typeof MINE_TYPES)[number]
+
+/** Mine status: opened and waiting for miners, digging, or dug out (its miners are back). */
+export const WAITING = 2
+export const DIGGING = 1
+export const EXHAUSTED = 3
+
+export const DAY_MS = 24 * 60 * 60 * 1000
+const DAY_S = 24 * 60 * 60
 
 /** One migration: the tables and columns this area adds. */
-export const MINING_SCHEMA = `SELECT 1;`
+export const MINING_SCHEMA = `
+  CREATE TABLE mining_packages (
+    type TEXT PRIMARY KEY CHECK (type IN ('mini', 'medium', 'big', 'super')),
+    name TEXT NOT NULL,
+    -- Miners a mine of this type takes when it is dispatched.
+    miner INTEGER NOT NULL CHECK (miner > 0),
+    -- Gemstones a fully staffed mine yields over its working days.
+    output_micro INTEGER NOT NULL CHECK (output_micro >= 0),
+    price_micro INTEGER NOT NULL CHECK (price_micro >= 0),
+    -- Mines of this type one user may hold at a time (waiting or digging).
+    per_user_limit INTEGER NOT NULL CHECK (per_user_limit > 0),
+    days INTEGER NOT NULL CHECK (days > 0),
+    sort INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE mines (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL REFERENCES mining_packages(type),
+    status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+    -- Miners dispatched to it, and what they dig a day at that staffing.
+    miner INTEGER NOT NULL DEFAULT 0 CHECK (miner >= 0),
+    day_output_micro INTEGER NOT NULL DEFAULT 0 CHECK (day_output_micro >= 0),
+    days INTEGER NOT NULL CHECK (days > 0),
+    -- Milliseconds since the epoch; NULL while waiting.
+    dispatched_at INTEGER,
+    -- Whole days of output already credited to the owner's gemstones.
+    credited_days INTEGER NOT NULL DEFAULT 0 CHECK (credited_days >= 0),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX mines_user ON mines(user_id, status);
+`
+
+export interface PackageRow {
+  type: MineType
+  name: string
+  miner: number
+  output_micro: number
+  price_micro: number
+  per_user_limit: number
+  days: number
+}
+
+export interface MineRow {
+  id: number
+  user_id: number
+  type: MineType
+  status: number
+  miner: number
+  day_output_micro: number
+  days: number
+  dispatched_at: number | null
+  credited_days: number
+  created_at: number
+}
+
+const PACKAGES: (PackageRow & { sort: number })[] = [
+  { type: 'mini', name: '迷你矿场', miner: 1, output_micro: 120_000_000, price_micro: 100_000_000, per_user_limit: 3, days: 30, sort: 1 },
+  { type: 'medium', name: '中型矿场', miner: 3, output_micro: 390_000_000, price_micro: 300_000_000, per_user_limit: 2, days: 30, sort: 2 },
+  { type: 'big', name: '大型矿场', miner: 5, output_micro: 1_350_000_000, price_micro: 1_000_000_000, per_user_limit: 2, days: 30, sort: 3 },
+  { type: 'super', name: '超级矿场', miner: 10, output_micro: 4_200_000_000, price_micro: 3_000_000_000, per_user_limit: 1, days: 30, sort: 4 },
+]
 
 /** Adds the demo rows of this area; rows that exist already are left alone. */
-export function seedMining(_db: DB, _options: SeedOptions): void {}
+export function seedMining(db: DB, options: SeedOptions): void {
+  const insertPackage = db.prepare(`
+    INSERT OR IGNORE INTO mining_packages (type, name, miner, output_micro, price_micro, per_user_limit, days, sort)
+    VALUES (@type, @name, @miner, @output_micro, @price_micro, @per_user_limit, @days, @sort)`)
+  for (const row of PACKAGES) insertPackage.run(row)
+
+  // The demo account: a mini mine digging for five hours with one of its three cards,
+  // and a medium mine opened and waiting for miners.
+  const insertMine = db.prepare(`
+    INSERT OR IGNORE INTO mines (id, user_id, type, status, miner, day_output_micro, days, dispatched_at, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, 30, ?, ?)`)
+  const hours = 60 * 60 * 1000
+  insertMine.run(1, DEMO_USER_ID, 'mini', DIGGING, 1, 4_000_000, options.now - 5 * hours, options.now - 6 * hours)
+  insertMine.run(2, DEMO_USER_ID, 'medium', WAITING, 0, 0, null, options.now - hours)
+}
+
+export function findPackage(db: DB, type: string): PackageRow | undefined {
+  return db.prepare('SELECT * FROM mining_packages WHERE type = ?').get(type) as PackageRow | undefined
+}
+
+/** Gemstones a mine has dug by `now`, in millionths: continuous, capped at its working days. */
+export function accruedMicro(mine: Pick<MineRow, 'dispatched_at' | 'day_output_micro' | 'days'>, now: number): number {
+  if (mine.dispatched_at === null) return 0
+  // Whole seconds keep the product far below 2^53.
+  const seconds = Math.min(Math.max(0, Math.floor((now - mine.dispatched_at) / 1000)), mine.days * DAY_S)
+  return Math.floor((seconds * mine.day_output_micro) / DAY_S)
+}
+
+/** Gemstones a day, in millionths, that `miners` of the package's full crew dig. */
+export function dayOutputMicro(pkg: Pick<PackageRow, 'output_micro' | 'miner' | 'days'>, miners: number): number {
+  return Math.floor((pkg.output_micro * Math.min(miners, pkg.miner)) / (pkg.miner * pkg.days))
+}
+
+/**
+ * Credits the owner with every whole day that the user's digging mines have dug since the
+ * last settlement, one ledger entry per mine, and marks dug-out mines exhausted. Idempotent
+ * for one `now`; run it inside the transaction of the operation that reads the mines.
+ */
+export function settleMines(db: DB, userId: number, now: number): void {
+  const digging = db
+    .prepare(
+      `SELECT m.*, p.name FROM mines m JOIN mining_packages p ON p.type = m.type
+       WHERE m.user_id = ? AND m.status = ? ORDER BY m.id`,
+    )
+    .all(userId, DIGGING) as (MineRow & { name: string })[]
+  const mark = db.prepare('UPDATE mines SET credited_days = ?, status = ? WHERE id = ? AND credited_days = ?')
+  for (const mine of digging) {
+    if (mine.dispatched_at === null) continue
+    const days = Math.min(mine.days, Math.floor((now - mine.dispatched_at) / DAY_MS))
+    if (days <= mine.credited_days) continue
+    const status = days >= mine.days ? EXHAUSTED : DIGGING
+    if (mark.run(days, status, mine.id, mine.credited_days).changes !== 1) continue
+    const delta = (days - mine.credited_days) * mine.day_output_micro
+    if (delta > 0) changeRock(db, { userId, deltaMicro: delta, event: 'income', remarks: `${mine.name}挖矿产出`, now })
+  }
+}
+
+/** Flash cards of the user not digging in a mine right now. */
+export function freeMiners(db: DB, userId: number, flashCards: number): number {
+  const busy = db.prepare('SELECT COALESCE(SUM(miner), 0) AS n FROM mines WHERE user_id = ? AND status = ?').get(userId, DIGGING) as {
+    n: number
+  }
+  return Math.max(0, flashCards - busy.n)
+}

@@ -2,8 +2,9 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type TestServer, startTestServer } from '../testing/harness'
-import { UPLOAD_LIMIT_BYTES } from './common'
+import { TEST_LIMITS, type TestServer, startTestServer } from '../testing/harness'
+import { sweepUploads } from '../uploads'
+import { UPLOAD_LIMIT_BYTES, UPLOAD_REFUSALS } from './common'
 
 let server: TestServer
 afterEach(() => server.close())
@@ -79,7 +80,16 @@ describe('upload', () => {
     expect(readdirSync(server.uploadsDir).filter((n) => n !== 'seed')).toEqual([])
   })
 
-  it('refuses a request that is no form', async () => {
+  it.each([
+    ['without a boundary', { 'content-type': 'multipart/form-data' }, Buffer.from('--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc')],
+    ['cut short', multipart('file', 'a.png', 'image/png', picture(PNG_SIGNATURE)).headers, multipart('file', 'a.png', 'image/png', picture(PNG_SIGNATURE)).payload.subarray(0, 300)],
+  ])('answers a form %s with 400 and a message', async (_name, headers, payload) => {
+    const response = await server.app.inject({ method: 'POST', url: '/apis/common/upload', headers: { token, ...headers }, payload })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ code: 0, msg: UPLOAD_REFUSALS.malformed, data: null })
+  })
+
+  it('refuses a form that is no form', async () => {
     const response = await server.app.inject({ method: 'POST', url: '/apis/common/upload', headers: { token }, payload: { file: 'x' } })
     expect(response.json()).toMatchObject({ code: 0 })
   })
@@ -90,6 +100,40 @@ describe('upload', () => {
       expect([400, 403, 404], url).toContain(response.statusCode)
       expect(response.body).not.toContain('buildServer')
     }
+  })
+})
+
+describe('upload quota and clean-up', () => {
+  const upload = (token: string, size = 2048) => {
+    const body = multipart('file', 'a.png', 'image/png', picture(PNG_SIGNATURE, size))
+    return server.app.inject({ method: 'POST', url: '/apis/common/upload', headers: { token, ...body.headers }, payload: body.payload }).then((r) => r.json())
+  }
+  const stored = () => readdirSync(server.uploadsDir).filter((n) => n !== 'seed').sort()
+
+  it('lets an account upload a daily count and a daily size, counted per account', async () => {
+    server = await startTestServer({ limits: { ...TEST_LIMITS, uploads: { perAccountPerDay: 2, bytesPerAccountPerDay: 5000 } } })
+    const token = await server.signIn()
+    expect((await upload(token)).code).toBe(1)
+    expect(await upload(token, 4000)).toMatchObject({ code: 0, msg: UPLOAD_REFUSALS.dailyBytes })
+    expect((await upload(token)).code).toBe(1)
+    expect(await upload(token)).toMatchObject({ code: 0, msg: UPLOAD_REFUSALS.dailyCount })
+    expect(stored()).toHaveLength(2)
+    server.advance(24 * 60 * 60 * 1000 + 1)
+    expect((await upload(token)).code).toBe(1)
+  })
+
+  it('removes uploads that no record names once they are a day old', async () => {
+    server = await startTestServer()
+    const token = await server.signIn()
+    const avatar = (await upload(token)).data.url as string
+    const loose = (await upload(token)).data.url as string
+    await server.call('POST', '/user/setAvatar', 'encrypted', { avatar }, token)
+    server.advance(23 * 60 * 60 * 1000)
+    expect(sweepUploads(server.app.velorin.ctx)).toEqual([])
+    server.advance(60 * 60 * 1000)
+    expect(sweepUploads(server.app.velorin.ctx)).toEqual([loose.replace('/uploads/', '')])
+    expect(stored()).toEqual([avatar.replace('/uploads/', '')])
+    expect((await server.app.inject({ method: 'GET', url: '/uploads/seed/notice-launch.svg' })).statusCode).toBe(200)
   })
 })
 
@@ -117,7 +161,8 @@ describe('configuration and common content', () => {
     expect((await server.call('POST', '/common/version', 'encrypted', { version: '1.1.1' })).body.code).toBe(1)
     const token = await server.signIn()
     const fee = await server.call('GET', '/common/my_transfer_fee', 'encrypted', {}, token)
-    expect(fee.body.data).toEqual({ transfer_service_fee: Math.max(...rules.map((r) => r.fee)) })
+    // The demo account has no identity verification: it may not give, so it has no rate.
+    expect(fee.body.data).toEqual({ transfer_service_fee: 0 })
   })
 
   it('copies the notice pictures to the upload paths the notices name', async () => {

@@ -1,22 +1,53 @@
 // Common area: configuration, version check, fee rules, SMS codes, user look-up and image upload.
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Statement } from 'better-sqlite3'
 import type { AppContext } from '../context'
+import type { DB } from '../db'
 import { type RegisteredOperation, type Registrar, SignInRequired, operationRegistrar } from '../operation'
-import { issueCode, isSmsEvent, sentRecently } from '../sms'
+import { issueCode, isSmsEvent, sendRefusal } from '../sms'
 import { findUser, findUserBy, transferFee } from '../users'
 import { checkMobile } from '../validate'
-import { ok, refuse, text } from '../wire'
+import { uploadedToday } from '../uploads'
+import { Refusal, ok, refuse, text } from '../wire'
 
 export const UNBOUND_MOBILE = '该手机号未绑定账号，请先使用微信登录并绑定手机号'
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 
-export function readConfig(ctx: AppContext): Record<string, unknown> {
-  const rows = ctx.db.prepare('SELECT key, value FROM config ORDER BY key').all() as { key: string; value: string }[]
-  return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]))
+interface CachedConfig {
+  version: number
+  record: Readonly<Record<string, unknown>>
+  readVersion: Statement<[], { n: number }>
+  readRows: Statement<[], { key: string; value: string }>
+}
+
+const configCache = new WeakMap<DB, CachedConfig>()
+
+/**
+ * The configuration record, parsed once and kept until the table changes: a trigger counts
+ * every change (from this process or another), so a call costs one small read.
+ */
+export function readConfig(ctx: AppContext): Readonly<Record<string, unknown>> {
+  let cached = configCache.get(ctx.db)
+  if (!cached) {
+    cached = {
+      version: -1,
+      record: {},
+      readVersion: ctx.db.prepare('SELECT n FROM config_version WHERE id = 1'),
+      readRows: ctx.db.prepare('SELECT key, value FROM config ORDER BY key'),
+    }
+    configCache.set(ctx.db, cached)
+  }
+  const version = cached.readVersion.get()?.n ?? 0
+  if (version !== cached.version) {
+    const rows = cached.readRows.all()
+    cached.record = Object.freeze(Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown])))
+    cached.version = version
+  }
+  return cached.record
 }
 
 export function commonRoutes(op: Registrar, ctx: AppContext): void {
@@ -40,7 +71,7 @@ export function commonRoutes(op: Registrar, ctx: AppContext): void {
   })
 
   // Public for sign-in codes; binding and unbinding codes belong to the signed-in account.
-  op.open({ method: 'POST', path: '/common/sendCode', payload: 'clear' }, ({ payload, user }) => {
+  op.open({ method: 'POST', path: '/common/sendCode', payload: 'clear', rate: 'sms' }, ({ payload, user, request }) => {
     const event = text(payload, 'event')
     if (!isSmsEvent(event)) return refuse('验证码用途不正确')
     const mobile = checkMobile(text(payload, 'mobile').trim())
@@ -58,8 +89,10 @@ export function commonRoutes(op: Registrar, ctx: AppContext): void {
         if (user.mobile !== mobile.value) return refuse('只能解绑当前账号绑定的手机号')
       }
     }
-    if (sentRecently(ctx, mobile.value)) return refuse('发送过于频繁，请稍后再试')
-    issueCode(ctx, mobile.value, event)
+    const requester = { userId: user?.id ?? null, address: request.ip }
+    const refusal = sendRefusal(ctx, mobile.value, requester)
+    if (refusal) return refuse(refusal)
+    issueCode(ctx, mobile.value, event, requester)
     return ok(null, '验证码已发送')
   })
 }
@@ -79,25 +112,51 @@ export function imageTypeOf(bytes: Buffer): ImageType | null {
 /** Uploaded files are named /uploads/<32 hex>.<type>; only such paths may become avatars. */
 export const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
+export const UPLOAD_REFUSALS = {
+  malformed: '上传内容格式错误，请重新选择图片',
+  dailyCount: '今日上传图片数量已达上限，请明天再试',
+  dailyBytes: '今日上传图片总大小已达上限，请明天再试',
+} as const
+
+/** Reads the one file of the form; a form that is cut short or has no boundary is refused with 400. */
+async function readUpload(request: FastifyRequest): Promise<{ field: string; bytes: Buffer } | null> {
+  try {
+    const file = await request.file()
+    if (!file) return null
+    if (file.fieldname !== 'file') {
+      file.file.resume()
+      return { field: file.fieldname, bytes: Buffer.alloc(0) }
+    }
+    return { field: 'file', bytes: await file.toBuffer() }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw error
+    throw new Refusal(UPLOAD_REFUSALS.malformed, 400)
+  }
+}
+
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext, registry: RegisteredOperation[]): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
     })
     const op = operationRegistrar(scope, ctx, registry)
-    op.signedIn({ method: 'POST', path: '/common/upload', payload: 'multipart' }, async ({ request }) => {
+    op.signedIn({ method: 'POST', path: '/common/upload', payload: 'multipart' }, async ({ request, user }) => {
       if (!request.isMultipart()) return refuse('请以表单上传图片')
-      const file = await request.file()
-      if (!file || file.fieldname !== 'file') {
-        file?.file.resume()
-        return refuse('请选择要上传的图片')
-      }
-      const bytes = await file.toBuffer()
+      const quota = ctx.limits.uploads
+      const today = uploadedToday(ctx, user.id)
+      if (today.count >= quota.perAccountPerDay) return refuse(UPLOAD_REFUSALS.dailyCount)
+      const upload = await readUpload(request)
+      if (!upload || upload.field !== 'file') return refuse('请选择要上传的图片')
+      const { bytes } = upload
       const type = imageTypeOf(bytes)
       if (!type) return refuse('只能上传 PNG、JPEG、GIF 或 WebP 图片')
+      if (today.bytes + bytes.length > quota.bytesPerAccountPerDay) return refuse(UPLOAD_REFUSALS.dailyBytes)
       const name = `${randomBytes(16).toString('hex')}.${type}`
-      await mkdir(ctx.uploadsDir, { recursive: true })
-      await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx', mode: 0o644 })
+      await mkdir(ctx.uploadsDir, { recursive: true, mode: 0o700 })
+      await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx', mode: 0o600 })
+      ctx.db
+        .prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
+        .run(name, user.id, bytes.length, ctx.now())
       return ok({ url: `/uploads/${name}` }, '上传成功')
     })
   })

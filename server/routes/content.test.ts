@@ -64,5 +64,8 @@ describe('goods', () => {
 })
 
 it('counts the registered users', async () => {
-  expect((await get('/index/register_num', 'encrypted')).data).toBe(2)
+  // The demo accounts and the demo team.
+  const users = (server.app.velorin.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+  expect(users).toBeGreaterThan(2)
+  expect((await get('/index/register_num', 'encrypted')).data).toBe(users)
 })

@@ -86,6 +86,8 @@ describe('creating an order', () => {
     [{ address: JSON.stringify({ ...ADDRESS, phone: '123456789012' }) }, '手机号码最多11位'],
     [{ address: JSON.stringify({ ...ADDRESS, address: 'x'.repeat(121) }) }, '详细地址最多120个字符'],
     [{ address: JSON.stringify({ ...ADDRESS, address: 'a\u0000b' }) }, '收货地址不能包含控制字符'],
+    // Written as an escape inside the JSON text, which the payload's own text rule cannot see.
+    [{ address: JSON.stringify({ ...ADDRESS, userName: '\u202e张三' }).replace('\u202e', '\\u202e') }, '收货地址不能包含控制字符'],
   ])('checks %j', async (over, msg) => {
     const answer = (await create(over)).body
     if (msg === undefined) expect(answer.code).toBe(1)

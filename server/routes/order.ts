@@ -6,7 +6,7 @@ import type { DB } from '../db'
 import { FLASH_CARD_GOODS_ID } from '../db'
 import type { Registrar } from '../operation'
 import { codePoints } from '../validate'
-import { type Envelope, ok, refuse, text } from '../wire'
+import { type Envelope, isCleanText, ok, refuse, text } from '../wire'
 
 export interface OrderRow {
   order_no: string
@@ -208,7 +208,8 @@ export function checkAddress(raw: string): Checked<DeliveryAddress> {
     const clean = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
     if (clean === '') return { ok: false, msg: rule.empty }
     if (codePoints(clean) > rule.max) return { ok: false, msg: rule.tooLong }
-    if (CONTROL.test(clean)) return { ok: false, msg: '收货地址不能包含控制字符' }
+    // The texts inside the JSON text: the payload's text rule reaches only the JSON text itself.
+    if (CONTROL.test(clean) || !isCleanText(clean)) return { ok: false, msg: '收货地址不能包含控制字符' }
     out[rule.name] = clean
   }
   return { ok: true, value: out as DeliveryAddress }

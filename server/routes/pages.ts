@@ -1,17 +1,33 @@
 // Web pages served by the API itself: the invitation landing page behind the poster's QR code.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context'
 import { API_PREFIX } from '../operation'
-import { findUser } from '../users'
+import { createUser, findUser, findUserBy } from '../users'
+import { codePoints } from '../validate'
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 // No scripts on these pages at all; styles are inline.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'"
+// The one form posts back to the page itself.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'self'"
 
-function invitePage(inviter: { nickname: string; avatar: string } | undefined): string {
+const SANDBOX_OPENID = /^[A-Za-z0-9_-]{1,64}$/
+
+// Sign-in carries no invitation, so the demo accepts one here: a WeChat sandbox identity that
+// has no account yet becomes a new account, a direct friend of the inviter.
+function acceptForm(inviterId: number): string {
+  return `<form method="post" action="${API_PREFIX}/Share/invite">
+    <input type="hidden" name="invite" value="${inviterId}">
+    <label>沙盒微信身份<input name="openid" required maxlength="64" placeholder="例如 my-wechat-id"></label>
+    <label>昵称<input name="nickname" maxlength="20" placeholder="微信用户"></label>
+    <button type="submit">接受邀请并注册</button>
+  </form>
+  <p class="note">注册后在 Velorin 登录页选择微信登录，填写同一个沙盒微信身份即可。</p>`
+}
+
+function invitePage(inviter: { id: number; nickname: string; avatar: string } | undefined, outcome = ''): string {
   const greeting = inviter
     ? `<p class="lead">你的好友 <strong>${escapeHtml(inviter.nickname || '平台用户')}</strong> 邀请你加入 Velorin</p>`
     : '<p class="lead">欢迎来到 Velorin</p>'
@@ -22,6 +38,7 @@ function invitePage(inviter: { nickname: string; avatar: string } | undefined): 
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>邀请你加入 Velorin</title>
+<link rel="icon" type="image/svg+xml" href="/favicon.svg">
 <style>
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     background: #0f0f14; color: #f2f2f5; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; }
@@ -33,6 +50,12 @@ function invitePage(inviter: { nickname: string; avatar: string } | undefined): 
   .lead { font-size: 17px; line-height: 1.6; margin: 12px 0; }
   strong { color: #27ff92; }
   .note { color: #9a9aa8; font-size: 14px; line-height: 1.6; }
+  form { display: flex; flex-direction: column; gap: 12px; margin-top: 16px; text-align: left; }
+  label { display: flex; flex-direction: column; gap: 6px; font-size: 14px; color: #c8c8d4; }
+  main { box-sizing: border-box; }
+  input { box-sizing: border-box; width: 100%; min-width: 0; padding: 10px 12px; border: 1px solid #3a3a4e; border-radius: 10px; background: #0f0f14; color: #f2f2f5; font-size: 16px; }
+  button { padding: 12px; border: 0; border-radius: 999px; background: #27ff92; color: #0f0f14; font-size: 16px; font-weight: 600; }
+  .outcome { margin: 16px 0 0; font-size: 16px; line-height: 1.6; color: #27ff92; }
   a.button { display: inline-block; margin-top: 20px; padding: 12px 36px; border-radius: 999px; background: #27ff92;
     color: #0f0f14; font-weight: 600; text-decoration: none; }
 </style>
@@ -44,6 +67,7 @@ function invitePage(inviter: { nickname: string; avatar: string } | undefined): 
   ${avatar}
   ${greeting}
   <p class="note">潮玩玩家聚集地：收集 Pombix 闪卡，派遣矿工挖掘宝石，与好友一起组队。</p>
+  ${outcome ? `<p class="outcome">${escapeHtml(outcome)}</p>` : inviter ? acceptForm(inviter.id) : ''}
   <a class="button" href="/">打开 Velorin</a>
 </main>
 </body>
@@ -51,15 +75,53 @@ function invitePage(inviter: { nickname: string; avatar: string } | undefined): 
 `
 }
 
+function inviterOf(ctx: AppContext, raw: unknown) {
+  const id = typeof raw === 'string' ? raw.trim() : ''
+  return /^\d{6}$/.test(id) ? findUser(ctx.db, Number(id)) : undefined
+}
+
+/** Creates the invited account; the answer is the line the page shows. */
+export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Record<string, unknown>): string {
+  const openid = typeof fields.openid === 'string' ? fields.openid.trim() : ''
+  if (!SANDBOX_OPENID.test(openid)) return '沙盒微信身份无效：请使用1到64位字母、数字、下划线或短横线'
+  const given = typeof fields.nickname === 'string' ? fields.nickname.trim() : ''
+  if (codePoints(given) > 20 || /\p{Cc}/u.test(given)) return '昵称无效：最多20个字符'
+  const nickname = given || '微信用户'
+  const db = ctx.db
+  return db.transaction(() => {
+    if (findUserBy(db, 'wx_openid', openid)) return '该微信身份已注册：邀请关系只在注册时建立'
+    const user = createUser(db, { wx_openid: openid, wx_nickname: nickname, nickname }, ctx.now())
+    db.prepare('UPDATE users SET pid = ? WHERE id = ?').run(inviterId, user.id)
+    return `注册成功，你的ID是${user.id}，已成为邀请人的直邀好友。请在 Velorin 用这个沙盒微信身份登录。`
+  })()
+}
+
+function sendPage(reply: FastifyReply, html: string) {
+  return reply
+    .header('content-security-policy', PAGE_POLICY)
+    // With no referrer at all, Chromium sends the acceptance form's POST with the origin
+    // "null", which the server refuses as a foreign page's call: name our own origin.
+    .header('referrer-policy', 'same-origin')
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html)
+}
+
 export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get(`${API_PREFIX}/Share/invite`, (request, reply) => {
-    const raw = (request.query as Record<string, unknown>).invite
-    const id = typeof raw === 'string' ? raw.trim() : ''
-    const inviter = /^\d{6}$/.test(id) ? findUser(ctx.db, Number(id)) : undefined
-    return reply
-      .header('content-security-policy', PAGE_POLICY)
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(invitePage(inviter))
+  app.get(`${API_PREFIX}/Share/invite`, (request, reply) =>
+    sendPage(reply, invitePage(inviterOf(ctx, (request.query as Record<string, unknown>).invite))),
+  )
+
+  // The form post lives in a scope of its own, so the form parser reaches no other route.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+    })
+    scope.post(`${API_PREFIX}/Share/invite`, (request, reply) => {
+      const fields = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+      const inviter = inviterOf(ctx, fields.invite)
+      if (!inviter) return sendPage(reply.code(400), invitePage(undefined, '邀请人不存在'))
+      return sendPage(reply, invitePage(inviter, acceptInvitation(ctx, inviter.id, fields)))
+    })
   })
 }

@@ -4,7 +4,7 @@ import type { AppContext } from '../context'
 import { DEMO_WECHAT_OPENID } from '../db'
 import type { Registrar } from '../operation'
 import { sha256 } from '../sessions'
-import { codePoints } from '../validate'
+import { checkNickname } from '../validate'
 import { ok, refuse, text } from '../wire'
 import { centsToYuan, findOrder, payOrder, readOrderString } from './order'
 
@@ -12,21 +12,22 @@ export const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000
 
 export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
   // A one-time authorisation code for a sandbox WeChat identity, as WeChat's app SDK would return it.
-  op.open({ method: 'POST', path: '/sandbox/wechat/authorize', payload: 'clear' }, ({ payload }) => {
+  op.open({ method: 'POST', path: '/sandbox/wechat/authorize', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
     const openid = text(payload, 'openid').trim() || DEMO_WECHAT_OPENID
     if (!/^[A-Za-z0-9_-]{1,64}$/.test(openid)) return refuse('沙盒微信身份无效')
-    const nickname = text(payload, 'nickname').trim() || '微信用户'
-    if (codePoints(nickname) > 20 || /\p{Cc}/u.test(nickname)) return refuse('沙盒微信昵称无效')
+    // The same rule as a nickname the user sets; the account takes this one as its nickname.
+    const nickname = checkNickname(text(payload, 'nickname').trim() || '微信用户')
+    if (!nickname.ok) return refuse(`沙盒微信昵称无效：${nickname.msg}`)
     const code = randomBytes(16).toString('hex')
     ctx.db
       .prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(code), openid, nickname, ctx.now() + WECHAT_CODE_LIFETIME_MS)
+      .run(sha256(code), openid, nickname.value, ctx.now() + WECHAT_CODE_LIFETIME_MS)
     return ok({ code }, '授权成功')
   })
 
   // A sandbox Apple ID: unguessable, because the client sends only this identifier to sign in.
   // A real server verifies Apple's identity token instead.
-  op.open({ method: 'POST', path: '/sandbox/apple/authorize', payload: 'clear' }, () => {
+  op.open({ method: 'POST', path: '/sandbox/apple/authorize', payload: 'clear', rate: 'signIn' }, () => {
     const openId = `sandbox.${randomBytes(16).toString('hex')}`
     ctx.db.prepare('INSERT INTO apple_ids (apple_id_hash, created_at) VALUES (?, ?)').run(sha256(openId), ctx.now())
     return ok({ openId }, '授权成功')

@@ -286,11 +286,11 @@ describe('WeChat and Apple sign-in', () => {
   })
 
   it('creates one account per new identity', async () => {
-    expect(await registered()).toBe(2)
+    const seeded = (await registered()) as number
     const first = userId(await wxLogin(await authorize({ openid: 'tester-1', nickname: '测试员' })))
     expect(String(first)).toMatch(/^\d{6}$/)
     expect(userId(await wxLogin(await authorize({ openid: 'tester-1' })))).toBe(first)
-    expect(await registered()).toBe(3)
+    expect(await registered()).toBe(seeded + 1)
     const token = await wechatToken('tester-1')
     expect(await info(token)).toMatchObject({ id: first, nickname: '测试员', wx_nickname: '测试员', mobile: '' })
   })

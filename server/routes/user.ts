@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
+import { identityHash } from '../data/security'
 import type { Registrar } from '../operation'
 import { createSession, endSession, sha256 } from '../sessions'
 import { consumeCode } from '../sms'
@@ -34,7 +35,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok({ userinfo: { ...toUserRecord(db, user), token } }, '登录成功')
   }
 
-  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear' }, ({ payload }) => {
+  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
     const mobile = checkMobile(text(payload, 'mobile').trim())
     if (!mobile.ok) return refuse(mobile.msg)
     const code = checkSmsCode(text(payload, 'code'))
@@ -45,7 +46,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return signedIn(user)
   })
 
-  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear' }, ({ payload }) => {
+  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
     const code = text(payload, 'code').trim()
     if (code === '') return refuse('缺少微信授权码')
     const now = ctx.now()
@@ -62,7 +63,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     })()
   })
 
-  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear' }, ({ payload }) => {
+  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
     const appleId = text(payload, 'apple_id').trim()
     if (!/^[A-Za-z0-9._-]{1,128}$/.test(appleId)) return refuse('Apple 登录信息无效，请重试')
     // Only identifiers that the Apple sandbox issued: anything else would let a caller name any account.
@@ -147,7 +148,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     const card = checkIdCard(text(payload, 'card'), new Date(ctx.now()))
     if (!card.ok) return refuse(card.msg)
     const used = '该身份证号已被其他账号认证'
-    const hash = sha256(card.value)
+    const hash = identityHash(ctx.hashSecret, card.value)
     if (db.prepare('SELECT 1 FROM users WHERE id_card_hash = ?').get(hash)) return refuse(used)
     try {
       db.prepare(

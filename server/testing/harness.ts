@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { type ServerOptions, buildServer } from '../app'
 import type { SmsEvent } from '../context'
 import { DEMO_MOBILE } from '../db'
+import type { LimitOverrides } from '../limits'
 import type { Method, PayloadForm } from '../operation'
 import { TEST_PRIVATE_KEY_PEM, encryptPayload } from './encrypt'
 
@@ -38,6 +39,19 @@ export interface TestServer {
 export const TEST_SMS_CODE = '246810'
 export const START_TIME = Date.UTC(2024, 9, 1, 2, 0, 0)
 
+/** The server secret of the tests' keyed hashes. */
+export const TEST_HASH_SECRET = Buffer.alloc(32, 7)
+
+/**
+ * Limits of the test servers: every call of a test comes from one address within a few real
+ * milliseconds, so the request rates are off and the SMS caps high; the tests of those limits
+ * set them back (DEFAULT_LIMITS).
+ */
+export const TEST_LIMITS: LimitOverrides = {
+  rates: null,
+  sms: { perNumberPerDay: 1000, perAccountPerDay: 1000, perAddressPerDay: null },
+}
+
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   let clock = START_TIME
   const sms: Sent[] = []
@@ -47,6 +61,10 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     privateKeyPem: TEST_PRIVATE_KEY_PEM,
     uploadsDir,
     demoSmsCode: TEST_SMS_CODE,
+    hashSecret: TEST_HASH_SECRET,
+    // Decrypt on the test's own thread: a pool per test server would cost more than it saves.
+    decryptThreads: 0,
+    limits: TEST_LIMITS,
     now: () => clock,
     sendSms: (mobile, event, code) => sms.push({ mobile, event, code }),
     ...overrides,

@@ -106,11 +106,14 @@ export interface PlatformPayment {
   pay(provider: 'alipay', orderInfo: string): Promise<void>
 }
 
+export type ImageFileType = 'png' | 'jpg'
+
 export interface PlatformMedia {
   /** Lets the user choose one image; never settles when the user cancels. */
   pickImage(): Promise<PickedImage>
-  /** Exports a drawn canvas to an image file and returns its address. */
-  canvasToFile(canvas: HTMLCanvasElement): Promise<string>
+  /** Exports a drawn canvas to an image file (PNG unless `type` says "jpg") and returns its address. */
+  canvasToFile(canvas: HTMLCanvasElement, type?: ImageFileType): Promise<string>
+  /** Saves an image file made by canvasToFile; on the web, a download of the file. */
   saveToAlbum(path: string): Promise<void>
 }
 
@@ -119,6 +122,11 @@ export interface PlatformClipboard {
 }
 
 export interface PlatformShare {
+  /**
+   * Resolves when the share went out; rejects when it failed or was cancelled. On the web
+   * an image is shared as a file where the browser can, and is otherwise downloaded with a
+   * toast that says so (the share itself then rejects).
+   */
   share(options: ShareOptions): Promise<void>
 }
 

@@ -47,6 +47,10 @@ export class FakePlatform implements Platform {
   shared: ShareOptions[] = []
   paid: string[] = []
   saved: string[] = []
+  /** File types of the canvases exported, in order. */
+  exported: ('png' | 'jpg')[] = []
+  canvasExport: 'success' | 'fail' = 'success'
+  shareResult: 'success' | 'fail' = 'success'
   historyUpdates: { address: string; canGoBack: boolean; title: string }[] = []
   /** Handlers given to app.onForeground; call them to bring the app back to the front. */
   foregroundHandlers: (() => void)[] = []
@@ -192,7 +196,11 @@ export class FakePlatform implements Platform {
   media = {
     pickImage: (): Promise<PickedImage> =>
       this.pickedImage === 'cancel' ? new Promise<PickedImage>(() => {}) : this.track(Promise.resolve(this.pickedImage)),
-    canvasToFile: (): Promise<string> => this.track(Promise.resolve('blob:poster')),
+    canvasToFile: (_canvas: HTMLCanvasElement, type: 'png' | 'jpg' = 'png'): Promise<string> => {
+      this.exported.push(type)
+      const result = this.canvasExport === 'fail' ? Promise.reject(new Error('export failed')) : Promise.resolve(`blob:canvas-${this.exported.length}.${type}`)
+      return this.track(result)
+    },
     saveToAlbum: (path: string): Promise<void> => {
       this.saved.push(path)
       return this.track(Promise.resolve())
@@ -209,7 +217,7 @@ export class FakePlatform implements Platform {
   share = {
     share: (options: ShareOptions): Promise<void> => {
       this.shared.push(options)
-      return this.track(Promise.resolve())
+      return this.track(this.shareResult === 'success' ? Promise.resolve() : Promise.reject(new Error('not shared')))
     },
   }
 

@@ -122,13 +122,13 @@ describe('WeChat sandbox', () => {
     await expect(login).rejects.toThrow()
   })
 
-  it('refuses a nickname longer than 20 characters inline', async () => {
+  it('refuses a nickname longer than 10 characters inline', async () => {
     const login = createWebAuth({ sandboxBase: BASE }).login('weixin')
-    type('微信昵称（选填）', '字'.repeat(21))
+    type('微信昵称（选填）', '字'.repeat(11))
     tap('同意授权')
-    expect(errorOf(input('微信昵称（选填）'))).toContain('20')
+    expect(errorOf(input('微信昵称（选填）'))).toContain('10')
     expect(calls).toEqual([])
-    type('微信昵称（选填）', '😀'.repeat(20))
+    type('微信昵称（选填）', '😀'.repeat(10))
     reply = answer({ code: 1, msg: 'ok', data: { code: 'c' } })
     tap('同意授权')
     await expect(login).resolves.toEqual({ code: 'c' })

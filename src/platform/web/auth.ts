@@ -14,7 +14,8 @@ const APP_NAME = 'Velorin'
 
 export const DEFAULT_WECHAT_ID = 'sandbox-wechat-user'
 const WECHAT_ID = /^[A-Za-z0-9_-]{1,64}$/
-const NICKNAME_MAX = 20
+/** The server's nickname rule: the account takes this nickname as its own. */
+const NICKNAME_MAX = 10
 
 /**
  * Storage key (localStorage "velorin:sandbox-apple-id") of the last sandbox Apple

@@ -36,16 +36,17 @@ function lazyPayment(options: SandboxOptions): PlatformPayment {
 /** `sandboxBase`: the API base address, where the demo server's provider sandboxes answer. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clipboard = createWebClipboard()
+  const ui = createWebUi()
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
-    ui: createWebUi(),
+    ui,
     device: createWebDevice(),
     auth: lazyAuth(options),
     payment: lazyPayment(options),
     media: createWebMedia(),
     clipboard,
-    share: createWebShare(clipboard),
+    share: createWebShare(clipboard, ui),
     app: createWebApp(),
     history: webHistory,
   }

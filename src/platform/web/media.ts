@@ -1,6 +1,22 @@
 // Images in the browser: the file chooser, canvas export and a download standing
 // in for the photo album.
-import type { PickedImage, PlatformMedia } from '../types'
+import type { ImageFileType, PickedImage, PlatformMedia } from '../types'
+
+const MIME: Record<ImageFileType, string> = { png: 'image/png', jpg: 'image/jpeg' }
+
+/** The file type of each address canvasToFile made, for the downloaded file's name. */
+const madeFiles = new Map<string, ImageFileType>()
+
+/** Downloads `path` as a file named after the app and the time. */
+export function downloadFile(path: string): void {
+  const link = document.createElement('a')
+  link.href = path
+  link.download = `velorin-${Date.now()}.${madeFiles.get(path) ?? 'png'}`
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
 
 export function createWebMedia(): PlatformMedia {
   return {
@@ -24,13 +40,19 @@ export function createWebMedia(): PlatformMedia {
       })
     },
 
-    canvasToFile(canvas: HTMLCanvasElement): Promise<string> {
+    canvasToFile(canvas: HTMLCanvasElement, type: ImageFileType = 'png'): Promise<string> {
       return new Promise<string>((resolve, reject) => {
         try {
-          canvas.toBlob((blob) => {
-            if (blob) resolve(URL.createObjectURL(blob))
-            else reject(new Error('canvas export failed'))
-          }, 'image/png')
+          canvas.toBlob(
+            (blob) => {
+              if (!blob) return reject(new Error('canvas export failed'))
+              const address = URL.createObjectURL(blob)
+              madeFiles.set(address, type)
+              resolve(address)
+            },
+            MIME[type],
+            0.92,
+          )
         } catch (error) {
           // A canvas tainted by a foreign image refuses to export.
           reject(error instanceof Error ? error : new Error('canvas export failed'))
@@ -39,13 +61,7 @@ export function createWebMedia(): PlatformMedia {
     },
 
     saveToAlbum(path: string): Promise<void> {
-      const link = document.createElement('a')
-      link.href = path
-      link.download = `velorin-${Date.now()}.png`
-      link.style.display = 'none'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
+      downloadFile(path)
       return Promise.resolve()
     },
   }

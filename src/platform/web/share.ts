@@ -1,32 +1,46 @@
-// Sharing on the web: the Web Share API where present (with the image as a file
-// when the browser can share files). Without it the link is copied instead, so
-// the user can paste it; with nothing to copy the share fails honestly.
-import type { PlatformClipboard, PlatformShare, ShareOptions } from '../types'
+// Sharing on the web: the Web Share API where present, with the image as a file when
+// the browser can share files. A picture that the browser cannot share is downloaded
+// instead, with a toast that says so, and the share reports failure (nothing was
+// shared). Without the API a link is copied, so the user can paste it; with nothing
+// to copy or download the share fails honestly.
+import type { PlatformClipboard, PlatformShare, PlatformUi, ShareOptions } from '../types'
+import { downloadFile } from './media'
+
+export const DOWNLOADED_INSTEAD = '当前浏览器无法分享图片，已为你下载海报，可在下载目录中找到'
 
 async function imageFile(address: string): Promise<File | undefined> {
   if (address === '') return undefined
   try {
     const blob = await (await fetch(address)).blob()
     const type = blob.type || 'image/png'
-    return new File([blob], `velorin.${type.split('/')[1] ?? 'png'}`, { type })
+    return new File([blob], `velorin.${type === 'image/jpeg' ? 'jpg' : (type.split('/')[1] ?? 'png')}`, { type })
   } catch {
     return undefined
   }
 }
 
-export function createWebShare(clipboard: PlatformClipboard): PlatformShare {
+export function createWebShare(clipboard: PlatformClipboard, ui: PlatformUi): PlatformShare {
+  function downloadInstead(address: string): never {
+    downloadFile(address)
+    ui.hideToast()
+    ui.toast(DOWNLOADED_INSTEAD)
+    throw new Error('sharing files is not available in this browser; the file was downloaded')
+  }
+
   return {
     async share(options: ShareOptions): Promise<void> {
+      const file = await imageFile(options.imageUrl)
       if (typeof navigator.share === 'function') {
         const data: ShareData = {}
         if (options.title) data.title = options.title
         if (options.summary) data.text = options.summary
         if (options.href) data.url = options.href
-        const file = await imageFile(options.imageUrl)
         if (file && navigator.canShare?.({ files: [file] })) data.files = [file]
+        else if (options.imageUrl && !options.href) downloadInstead(options.imageUrl)
         await navigator.share(data)
         return
       }
+      if (options.imageUrl && !options.href) downloadInstead(options.imageUrl)
       if (options.href === '') throw new Error('sharing is not available in this browser')
       await clipboard.setText(options.href)
     },

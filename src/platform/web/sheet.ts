@@ -1,6 +1,8 @@
 // The bottom sheet that the web sandboxes of the phone's providers (WeChat, Apple,
 // Alipay) show, and their one call to the demo server. Plain DOM: the sheet lives
 // outside the Vue app, like a provider's own screen on a phone.
+// The sheet's look comes as a style sheet file: the page's policy allows no inline style.
+import './sheet.css'
 import { createWebHttp } from './http'
 
 /** Same limit as the app's own calls. */
@@ -26,49 +28,6 @@ export interface SheetOptions<T> {
   /** Fills the area between the notice and the buttons. */
   body?: (area: HTMLElement) => void
   actions: SheetAction<T>[]
-}
-
-const STYLE_ID = 'velorin-sandbox-sheet-style'
-const CSS = `
-.vs-root { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: flex-end; justify-content: center;
-  font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', Arial, sans-serif; }
-.vs-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.6); }
-.vs-sheet { position: relative; box-sizing: border-box; width: min(100vw, 480px); max-height: 90vh; overflow-y: auto;
-  padding: 20px 20px calc(16px + env(safe-area-inset-bottom, 0px)); background: #1c1c26; color: #fff;
-  border-radius: 16px 16px 0 0; box-shadow: 0 -8px 24px rgba(0, 0, 0, 0.4); animation: vs-up 0.2s ease-out; }
-.vs-sheet:focus { outline: none; }
-.vs-head { display: flex; align-items: center; gap: 8px; margin: 0 0 6px; }
-.vs-title { margin: 0; font-size: 17px; font-weight: 600; line-height: 1.4; }
-.vs-badge { flex: none; padding: 1px 6px; border: 1px solid #27ff92; border-radius: 4px; color: #27ff92; font-size: 11px; line-height: 16px; }
-.vs-notice { margin: 0 0 16px; color: rgba(255, 255, 255, 0.6); font-size: 12px; line-height: 1.5; }
-.vs-text { margin: 0 0 12px; font-size: 14px; line-height: 1.6; }
-.vs-label { display: block; margin: 0 0 6px; color: rgba(255, 255, 255, 0.7); font-size: 13px; }
-.vs-field { margin: 0 0 14px; }
-.vs-input { box-sizing: border-box; width: 100%; height: 44px; padding: 0 12px; border: 1px solid rgba(255, 255, 255, 0.16);
-  border-radius: 8px; background: #262633; color: #fff; font-size: 16px; }
-.vs-input:focus { outline: none; border-color: #27ff92; }
-.vs-input[aria-invalid='true'] { border-color: #ff6b6b; }
-.vs-error { margin: 6px 0 0; color: #ff8a8a; font-size: 12px; line-height: 1.5; }
-.vs-error:empty { display: none; }
-.vs-code { margin: 0 0 16px; padding: 10px 12px; border-radius: 8px; background: #262633; font: 13px/1.5 ui-monospace, Menlo, monospace;
-  white-space: pre-wrap; overflow-wrap: anywhere; }
-.vs-amount { margin: 0 0 12px; color: #27ff92; font-size: 30px; font-weight: 700; line-height: 1.3; }
-.vs-actions { display: flex; flex-direction: column; gap: 10px; margin-top: 8px; }
-.vs-button { height: 46px; border: 1px solid rgba(255, 255, 255, 0.2); border-radius: 23px; background: transparent; color: #fff;
-  font-size: 16px; cursor: pointer; }
-.vs-button--primary { border-color: #27ff92; background: #27ff92; color: #0d0d14; font-weight: 600; }
-.vs-button:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
-.vs-button:disabled { opacity: 0.5; cursor: not-allowed; }
-@keyframes vs-up { from { transform: translateY(100%); } to { transform: none; } }
-@media (prefers-reduced-motion: reduce) { .vs-sheet { animation: none; } }
-`
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
 }
 
 /** An element with a class and text content: text, never markup. */
@@ -104,7 +63,6 @@ export function showSheet<T>(options: SheetOptions<T>): Promise<T> {
 }
 
 function buildSheet<T>(options: SheetOptions<T>, resolve: (value: T) => void, reject: (reason: unknown) => void): void {
-  ensureStyle()
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null
 
   const root = el('div', 'vs-root')

@@ -10,8 +10,8 @@ const CONFIG: Config = {
 
 // DOMPurify is only as good as the DOM under it; some DOM emulations (happy-dom)
 // silently keep scripts. A probe tells a working one before any text is trusted to it.
-const PROBE = '<p>a</p><img src="x" onerror="y"><script>z</script>'
-const PROBE_CLEAN = '<p>a</p><img src="x">'
+const PROBE = '<p>a</p><img src="x" data-onerror="y"><script>z</script>'
+const PROBE_CLEAN = '<p>a</p><img src="x" data-onerror="y">'
 
 let purifierWorks: boolean | undefined
 
@@ -53,6 +53,23 @@ function plainText(html: string): string {
   return escapeHtml(text)
 }
 
+// Event handler attributes (on...=) of a tag, with their values.
+const HANDLER_ATTRIBUTE = /(<[a-z][^>]*?)\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
+/**
+ * Markup without inline event handlers. Only so that parsing it does not set off the page's
+ * Content-Security-Policy (Chromium reports every handler it parses, even in a detached
+ * document); the sanitiser below removes them all the same.
+ */
+function withoutHandlers(html: string): string {
+  let out = html
+  for (let previous = ''; previous !== out; ) {
+    previous = out
+    out = out.replace(HANDLER_ATTRIBUTE, '$1')
+  }
+  return out
+}
+
 /**
  * Removes scripts, event handlers, script links and anything that could restyle
  * or capture the app; keeps images, links and formatting. Where no trustworthy
@@ -60,6 +77,6 @@ function plainText(html: string): string {
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  if (!checkPurifier()) return plainText(html)
-  return DOMPurify.sanitize(html, CONFIG)
+  if (!checkPurifier()) return plainText(withoutHandlers(html))
+  return DOMPurify.sanitize(withoutHandlers(html), CONFIG)
 }

@@ -25,6 +25,13 @@ describe('device store', () => {
     expect(store.takeOpenMine()).toEqual({})
   })
 
+  it('leaves a stored record without a name in place', () => {
+    const fake = useFakePlatform()
+    store.setOpenMine({ price: '10' })
+    expect(store.takeOpenMine()).toEqual({})
+    expect(fake.storage.get(store.KEYS.openMine)).toEqual({ price: '10' })
+  })
+
   it.each([
     [{ is_ios_examine: 1 }, 'ios', true],
     [{ is_ios_examine: '1' }, 'ios', true],

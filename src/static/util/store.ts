@@ -114,9 +114,13 @@ export function setPeopleNumber(count: number): void {
   platform.storage.set(KEYS.peopleNumber, count)
 }
 
-/** "openMine": one-shot hand-over from a purchase to the mining tab; reading removes it. */
+/**
+ * "openMine": one-shot hand-over from a purchase to the mining tab. Taking a record with
+ * a `name` removes it; anything else is no hand-over, answers {} and stays stored.
+ */
 export function takeOpenMine(): Record<string, unknown> {
   const value = readRecord<Record<string, unknown>>(KEYS.openMine)
+  if (fieldText(value.name) === '') return {}
   platform.storage.remove(KEYS.openMine)
   return value
 }

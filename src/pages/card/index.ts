@@ -1,0 +1,119 @@
+// Rules of the mining tab: the order of own mines, the section heights, the buy
+// quantity, the goods-only presentation, the counters and the gemstone count-up.
+import { onScopeDispose, ref, type Ref } from 'vue'
+import type { OwnMine } from '@/models/MineModel'
+import { fieldText, isRecord, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
+
+/** Display order of own mines: the largest type first. */
+const DISPLAY_ORDER = ['super', 'big', 'medium', 'mini'] as const
+
+/** Own mines grouped by type, largest first, the server's order within a type; other types dropped. */
+export function orderMines(list: unknown): OwnMine[] {
+  if (!Array.isArray(list)) return []
+  const mines = list.filter((m): m is OwnMine => isRecord(m))
+  return DISPLAY_ORDER.flatMap((type) => mines.filter((m) => m.type === type))
+}
+
+/** Height of the section area, in layout units. */
+export function sectionHeight(section: number, mineCount: number): number {
+  if (section === 1) return 600 + 480 * mineCount
+  if (section === 2) return 600
+  return 2200
+}
+
+export const MIN_QUANTITY = 1
+export const MAX_QUANTITY = 5
+
+/** A typed quantity as a whole number from 1 to 5; an empty or unreadable field counts as below 1. */
+export function clampQuantity(typed: unknown): number {
+  const value = typeof typed === 'number' ? typed : typeof typed === 'string' && typed.trim() !== '' ? Number(typed) : NaN
+  if (!Number.isFinite(value) || value < MIN_QUANTITY) return MIN_QUANTITY
+  if (value > MAX_QUANTITY) return MAX_QUANTITY
+  return Math.trunc(value)
+}
+
+/**
+ * The tab shows only the goods item for Apple accounts and in review mode on this device.
+ * `platformName` is '' until the device has answered: then only the Apple test can hold.
+ */
+export function goodsOnly(info: UserInfo, config: ServerConfig, platformName: string): boolean {
+  return fieldText(info.apple_id) !== '' || isReviewMode(config, platformName)
+}
+
+/** The whole-number part of a counter field (medals, flash cards); 0 when missing or not a number. */
+export function wholeCount(raw: unknown): number {
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  return Number.isFinite(value) ? Math.trunc(value) : 0
+}
+
+/** A server figure as a number; NaN when missing or not a number. */
+export function figure(raw: unknown): number {
+  if (typeof raw === 'number') return raw
+  if (typeof raw === 'string' && raw.trim() !== '') return Number(raw)
+  return NaN
+}
+
+/** `data` of the order check: non-zero (or true) when the user may order directly. */
+export function mayOrderDirectly(data: unknown): boolean {
+  if (typeof data === 'boolean') return data
+  const value = figure(data)
+  return Number.isFinite(value) && value !== 0
+}
+
+export const COUNT_UP_STEPS = 90
+export const COUNT_UP_TICK_MS = 50
+
+export interface CountUp {
+  /** The balance as displayed. */
+  text: Ref<string>
+  /** Moves the display towards `rock`, replacing a count-up that is still running. */
+  countTo(rock: unknown): void
+}
+
+/**
+ * The gemstone balance display. It starts from the stored text; each new balance counts
+ * up (or down) in 90 steps of 50 ms from the running value, which is kept at full
+ * precision and never re-read from the six-decimal text. Only one count-up runs: a new
+ * balance while one runs takes over from the running value, so the display always
+ * ends on the newest balance.
+ */
+export function useCountUp(initialText: string): CountUp {
+  const text = ref(initialText)
+  const start = figure(initialText)
+  let value = Number.isFinite(start) ? start : 0
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function countTo(rock: unknown): void {
+    const target = figure(rock)
+    if (!Number.isFinite(target)) return
+    if (target === value) {
+      // Nothing to count; a count-up still running would move away from this balance.
+      if (timer !== undefined) {
+        stop()
+        text.value = value.toFixed(6)
+      }
+      return
+    }
+    stop()
+    const up = target > value
+    const step = (target - value) / COUNT_UP_STEPS
+    timer = setInterval(() => {
+      const next = value + step
+      if ((up && next >= target) || (!up && next <= target)) {
+        value = target
+        stop()
+      } else {
+        value = next
+      }
+      text.value = value.toFixed(6)
+    }, COUNT_UP_TICK_MS)
+  }
+
+  onScopeDispose(stop, true)
+  return { text, countTo }
+}
