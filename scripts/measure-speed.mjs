@@ -111,14 +111,16 @@ try {
     await page.goto(origin)
     await page.locator(APP_READY).waitFor()
     let bytes = 0
+    let bodies = 0
     let count = 0
     for (const request of responses) {
       if (!['document', 'script', 'stylesheet'].includes(request.resourceType())) continue
       const sizes = await request.sizes()
       bytes += sizes.responseBodySize + sizes.responseHeadersSize
+      bodies += sizes.responseBodySize
       count++
     }
-    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses`)
+    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses (bodies alone ${(bodies / 1024).toFixed(1)} KB)`)
     await context.close()
   }
 
@@ -146,7 +148,8 @@ try {
   }
 
   {
-    const page = await browser.newPage()
+    // The server's Content-Security-Policy allows no inline script: the bench code is the tool's, not the app's.
+    const page = await browser.newPage({ bypassCSP: true })
     await page.goto(`${origin}/blank.html`)
     await page.addScriptTag({ content: readFileSync(join(rsaBundle, 'rsa.js'), 'utf8') })
     const times = await page.evaluate(() => {
