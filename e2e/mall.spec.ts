@@ -5,13 +5,15 @@ const onScreen = (page: Page, route: string) => page.locator(`.page-frame[data-r
 
 const ADDRESS = { id: 1, userName: '林小柚', phone: '13800138000', selected: '北京市-北京市-东城区', address: '景山前街4号', defaultSelect: true }
 
-/** The flash-card count of the personal centre. */
+/** The flash-card count of the personal centre, once its balance has arrived and shows. */
 async function flashCards(page: Page): Promise<number> {
   await page.goto('about:blank')
+  const balance = page.waitForResponse((r) => r.url().includes('/apis/user/balance'))
   await page.goto('/#/pages/info/my')
-  const box = page.locator('[data-test="flash-card-box"] strong')
-  await expect(box).toHaveText(/^\d+$/)
-  return Number(await box.textContent())
+  const count = Number(((await (await balance).json()) as { data: { flash_card: number } }).data.flash_card)
+  // The box shows 0 until the answer is there, so wait for the answer's count rather than for any number.
+  await expect(page.locator('[data-test="flash-card-box"] strong')).toHaveText(String(count))
+  return count
 }
 
 /** Signs in as a new account that already has a delivery address, and opens the order screen. */
@@ -74,9 +76,10 @@ test('from a goods card to a paid order: address with the region picker, cashier
   await expect(page).toHaveURL(/order\/result\?result=1/)
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
   await expect(page.getByRole('dialog', { name: '存入成功' })).toContainText('1张')
-  await page.getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('dialog', { name: '存入成功' }).getByRole('button', { name: '关闭', exact: true }).click()
 
-  expect(await flashCards(page)).toBe(before + 1)
+  // The personal centre may first show the count it stored before this order.
+  await expect.poll(() => flashCards(page)).toBe(before + 1)
 })
 
 test('a cancelled payment fails; "重新支付" pays that same order once', async ({ page }) => {
@@ -98,7 +101,7 @@ test('a cancelled payment fails; "重新支付" pays that same order once', asyn
   await payInSandbox(page, '￥185.00', '确认付款')
   await expect(page).toHaveURL(/order\/result\?result=1/)
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  expect(await flashCards(page)).toBe(2)
+  await expect.poll(() => flashCards(page)).toBe(2)
 })
 
 test('account 654321 is sent to the nearby shop masters', async ({ page }) => {
