@@ -47,7 +47,9 @@ const BACKGROUND = '#0d0d14'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup: the Options API's share of the Vue runtime would
+    // be downloaded, compiled and kept in memory for nothing.
+    vue({ features: { optionsAPI: false } }),
     preloadFirstScreen(['/src/pages/login/guide.vue', '/src/pages/login/login.vue']),
     // An installable app whose shell opens without a network: the service worker precaches
     // the built files; the API is never cached, so calls fail through the usual toast offline.

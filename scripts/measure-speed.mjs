@@ -111,14 +111,16 @@ try {
     await page.goto(origin)
     await page.locator(APP_READY).waitFor()
     let bytes = 0
+    let bodies = 0
     let count = 0
     for (const request of responses) {
       if (!['document', 'script', 'stylesheet'].includes(request.resourceType())) continue
       const sizes = await request.sizes()
       bytes += sizes.responseBodySize + sizes.responseHeadersSize
+      bodies += sizes.responseBodySize
       count++
     }
-    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses`)
+    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses (bodies alone ${(bodies / 1024).toFixed(1)} KB)`)
     await context.close()
   }
 
@@ -146,7 +148,8 @@ try {
   }
 
   {
-    const page = await browser.newPage()
+    // The server's Content-Security-Policy allows no inline script: the bench code is the tool's, not the app's.
+    const page = await browser.newPage({ bypassCSP: true })
     await page.goto(`${origin}/blank.html`)
     await page.addScriptTag({ content: readFileSync(join(rsaBundle, 'rsa.js'), 'utf8') })
     const times = await page.evaluate(() => {
@@ -171,8 +174,45 @@ try {
   }
 
   {
-    const heapOf = async (page) => {
-      const cdp = await page.context().newCDPSession(page)
+    // The journey is driven through the DevTools protocol alone: the DOM is searched by XPath
+    // (in the browser, no script in the page) and taps are input events. Playwright's
+    // locators would load its selector engine (over 300 KB of source) into the page's heap and,
+    // after the many accessible-name lookups of getByRole, its compiled code too; that is the
+    // tool's memory, not the app's, and it weighed far more on the app's side than on the
+    // yardstick's, which is only looked at once.
+    const cdpOf = (page) => page.context().newCDPSession(page)
+    const boxOf = async (cdp, xpath) => {
+      await cdp.send('DOM.getDocument', { depth: 0 })
+      const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath })
+      try {
+        if (!resultCount) return null
+        const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount })
+        for (const nodeId of nodeIds) {
+          // Pages under the top stay mounted but are not rendered: they have no box.
+          const model = await cdp.send('DOM.getBoxModel', { nodeId }).then((r) => r.model, () => null)
+          if (model && model.width > 0 && model.height > 0) return { x: (model.border[0] + model.border[4]) / 2, y: (model.border[1] + model.border[5]) / 2 }
+        }
+        return null
+      } finally {
+        await cdp.send('DOM.discardSearchResults', { searchId })
+      }
+    }
+    /** Waits until the element shows and stands still (sheets and pages slide in). */
+    const shown = async (cdp, xpath) => {
+      let last = null
+      for (let i = 0; i < 400; i++) {
+        const box = await boxOf(cdp, xpath)
+        if (box && last && box.x === last.x && box.y === last.y) return box
+        last = box
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+      throw new Error(`not shown: ${xpath}`)
+    }
+    const tap = async (cdp, xpath) => {
+      const { x, y } = await shown(cdp, xpath)
+      for (const type of ['mousePressed', 'mouseReleased']) await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 })
+    }
+    const heapOf = async (cdp) => {
       await cdp.send('HeapProfiler.collectGarbage')
       const { usedSize } = await cdp.send('Runtime.getHeapUsage')
       return usedSize
@@ -181,23 +221,25 @@ try {
     const base = []
     for (let i = 0; i < Math.min(RUNS, 5); i++) {
       const b = await (await browser.newContext(CONTEXT)).newPage()
+      const bCdp = await cdpOf(b)
       await b.goto(`${origin}/baseline/index.html`)
-      await b.getByText('基准页面').waitFor()
-      base.push(await heapOf(b))
+      await shown(bCdp, "//*[contains(text(), '基准页面')]")
+      base.push(await heapOf(bCdp))
       await b.context().close()
 
       const context = await browser.newContext(CONTEXT)
       const page = await context.newPage()
+      const cdp = await cdpOf(page)
       await page.goto(origin)
-      await page.getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click()
-      await page.getByRole('button', { name: '微信登录' }).click()
-      await page.getByRole('dialog').getByRole('button', { name: '同意授权' }).click()
+      await tap(cdp, "//*[@role='checkbox' and @aria-label='同意用户协议及隐私政策']")
+      await tap(cdp, "//button[contains(., '微信登录')]")
+      await tap(cdp, "//*[@role='dialog']//button[contains(., '同意授权')]")
       await page.waitForURL(/#\/pages\/home\/home$/)
-      await page.getByRole('tab', { name: '我的', exact: true }).click()
-      await page.getByRole('button', { name: '设置' }).click()
+      await tap(cdp, "//*[@role='tab' and contains(., '我的')]")
+      await tap(cdp, "//button[@aria-label='设置']")
       await page.waitForURL(/setUp\/setUp$/)
-      await page.getByText('退出登录').waitFor()
-      app.push(await heapOf(page))
+      await shown(cdp, "//*[contains(text(), '退出登录')]")
+      app.push(await heapOf(cdp))
       await context.close()
     }
     const mb = (x) => `${(x / 1048576).toFixed(2)} MB`

@@ -69,7 +69,17 @@ function base64ToBytes(base64: string): Uint8Array {
   return bytes
 }
 
-const hexOf = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+/** The two hex digits of every byte value, looked up instead of formatted per byte. */
+const HEX_PAIRS = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'))
+
+function hexOf(bytes: Uint8Array): string {
+  let hex = ''
+  for (let i = 0; i < bytes.length; i++) hex += HEX_PAIRS[bytes[i] ?? 0]
+  return hex
+}
+
+/** The value of one hex digit's character code: '0'-'9' give 0-9, 'a'-'f' (and 'A'-'F') give 10-15. */
+const nibble = (code: number): number => (code & 0x0f) + (code >> 6) * 9
 
 /** Reads a PEM public key: SubjectPublicKeyInfo ("PUBLIC KEY") or PKCS#1 ("RSA PUBLIC KEY"). */
 function readPublicKey(pem: string): PublicKey {
@@ -130,14 +140,17 @@ function nonZeroRandomBytes(length: number): Uint8Array {
   return out
 }
 
+/**
+ * Square-and-multiply from the top bit down: for the usual exponent 65537 that is 16
+ * squarings and one multiplication, each followed by one reduction.
+ */
 function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  let result = 1n
-  let b = base % modulus
-  let x = exponent
-  while (x > 0n) {
-    if (x & 1n) result = (result * b) % modulus
-    b = (b * b) % modulus
-    x >>= 1n
+  const b = base % modulus
+  const bits = exponent.toString(2)
+  let result = b
+  for (let i = 1; i < bits.length; i++) {
+    result = (result * result) % modulus
+    if (bits.charCodeAt(i) === 0x31) result = (result * b) % modulus
   }
   return result
 }
@@ -155,7 +168,7 @@ function encryptBlock(piece: Uint8Array, key: PublicKey): Uint8Array {
   em.set(piece, BLOCK_BYTES - piece.length)
   const cipher = modPow(bytesToBigInt(em), key.e, key.n).toString(16).padStart(BLOCK_BYTES * 2, '0')
   const block = new Uint8Array(BLOCK_BYTES)
-  for (let i = 0; i < BLOCK_BYTES; i++) block[i] = parseInt(cipher.slice(i * 2, i * 2 + 2), 16)
+  for (let i = 0, at = 0; i < BLOCK_BYTES; i++, at += 2) block[i] = (nibble(cipher.charCodeAt(at)) << 4) | nibble(cipher.charCodeAt(at + 1))
   return block
 }
 
