@@ -227,6 +227,10 @@ describe('transport', () => {
       const script = await get('/assets/main-abc123.js')
       expect(script.headers['content-encoding']).toBe('br')
       expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      // The page's policy goes with the document, not with every script it loads.
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(script.headers['content-security-policy']).toBeUndefined()
+      expect(script.headers['x-content-type-options']).toBe('nosniff')
       expect((await get('/assets/small-abc123.css')).body).toBe('a{}')
       for (const path of ['/images/logo.svg', '/appPrivacy.html', '/userAgreement.html']) expect((await get(path)).statusCode, path).toBe(200)
       expect((await withClient.call('GET', '/index/indexGoods', 'clear')).body.code).toBe(1)

@@ -67,6 +67,18 @@ declare module 'fastify' {
 
 export const JSON_BODY_LIMIT = 64 * 1024
 
+/** Headers that only a document (or a worker) reads. */
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
 /** The legal pages, served from the server's own folder. */
 const LEGAL_PAGES = ['appPrivacy.html', 'userAgreement.html']
 
@@ -254,6 +266,18 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     // Pictures are shown by the dev client from another port too.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
+  })
+
+  // The page headers protect documents (and the service worker, whose script's policy is the
+  // worker's); on the scripts, styles and raster pictures a page loads they do nothing but cost
+  // about a kilobyte on each of the first screen's twenty answers.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    const subresource = /^(text\/css|text\/javascript|application\/javascript|application\/manifest\+json|image\/(png|jpeg|webp|gif)|font\/)/.test(type)
+    if (subresource && !request.url.split('?')[0]?.endsWith('/sw.js') && !request.url.startsWith('/uploads/')) {
+      for (const header of DOCUMENT_HEADERS) reply.removeHeader(header)
+    }
+    return payload
   })
 
   const operations: RegisteredOperation[] = []
