@@ -67,8 +67,9 @@ declare module 'fastify' {
 
 export const JSON_BODY_LIMIT = 64 * 1024
 
-/** Headers that only a document (or a worker) reads. */
+/** Headers that only a document (or a worker) reads; a style sheet without a referrer policy takes its page's. */
 const DOCUMENT_HEADERS = [
+  'referrer-policy',
   'content-security-policy',
   'cross-origin-opener-policy',
   'origin-agent-cluster',
