@@ -21,7 +21,10 @@ async function audit(page: Page, route: string, findings: Finding[]): Promise<vo
   try {
     await frame.waitFor({ state: 'visible', timeout: 5000 })
     if (!(await frame.isVisible())) return
-    const result = await new AxeBuilder({ page }).include('#app').analyze()
+    // Colours are checked by the screen sweep (e2e/screens.spec.ts) on settled screens: here the
+    // journey goes on while axe runs, and a screen in mid-transition (a popup fading in, the feed
+    // of wins scrolling) reads as low contrast.
+    const result = await new AxeBuilder({ page }).include('#app').disableRules(['color-contrast']).analyze()
     if (process.env.E2E_AXE_DEBUG) console.log(`axe ${route}: ${result.violations.map((v) => `${v.id}/${v.impact}`).join(", ") || "clean"} (${result.passes.length} passes)`)
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue
