@@ -63,6 +63,8 @@ export async function startDemoServer(workerIndex: number): Promise<DemoServer> 
       VELORIN_PUBLIC_ORIGIN: origin,
       VELORIN_DB: join(dir, 'e2e.db'),
       VELORIN_RSA_PRIVATE_KEY_FILE: keyFile,
+      // Its own secret: the workers start together, and a shared one would be made by all of them at once.
+      VELORIN_SECRET_FILE: join(dir, 'server-secret.key'),
       VELORIN_CLIENT_DIR: join(dir, 'dist'),
       VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
       // A worker's journeys all call from 127.0.0.1: limits per client address would count them as one user.
