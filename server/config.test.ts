@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       demoSmsCode: null,
       iosExamine: 0,
       androidExamine: 0,
+      fixedClock: null,
     })
   })
 
@@ -33,6 +34,7 @@ describe('loadSettings', () => {
       VELORIN_PUBLIC_ORIGIN: 'http://192.168.1.5:8080/',
       VELORIN_DECRYPT_THREADS: '0',
       VELORIN_RATE_LIMITS: 'off',
+      VELORIN_FIXED_CLOCK: '2026-01-05T10:00:00+08:00',
     }
     expect(loadSettings(env, '/srv')).toMatchObject({
       secretFile: '/keys/server-secret.key',
@@ -47,6 +49,7 @@ describe('loadSettings', () => {
       demoSmsCode: '123456',
       iosExamine: 1,
       androidExamine: 0,
+      fixedClock: Date.UTC(2026, 0, 5, 2, 0, 0),
     })
   })
 
@@ -61,6 +64,9 @@ describe('loadSettings', () => {
     [{ VELORIN_PUBLIC_ORIGIN: 'ftp://phone.local' }, /VELORIN_PUBLIC_ORIGIN/],
     [{ VELORIN_DECRYPT_THREADS: '-1' }, /VELORIN_DECRYPT_THREADS/],
     [{ VELORIN_RATE_LIMITS: 'no' }, /VELORIN_RATE_LIMITS/],
+    // Without an offset the moment would follow the machine's time zone.
+    [{ VELORIN_FIXED_CLOCK: '2026-01-05T10:00:00' }, /VELORIN_FIXED_CLOCK/],
+    [{ VELORIN_FIXED_CLOCK: 'yesterday' }, /VELORIN_FIXED_CLOCK/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message)
   })
