@@ -1,6 +1,6 @@
 // What every route module shares: the database, the payload key, the clock and the SMS channel.
 import type { PrivateKey } from './cipher'
-import type { DB } from './db'
+import type { DB } from './demo'
 import type { Decryptor } from './decryptor'
 import type { Limits } from './limits'
 import type { SeenCipherTexts } from './replay'

@@ -1,5 +1,5 @@
 // Schema and demo data of agents: levels, card stock and the hand-out log.
-import type { DB, SeedOptions } from '../db'
+import type { DB, SeedOptions } from '../demo'
 
 // The demo accounts of db.ts, written out: importing db.ts from here would make a cycle of modules.
 const DEMO_USER_ID = 123456

@@ -1,5 +1,5 @@
 // Schema and demo data of the lucky draw: prizes, draws left and wins.
-import type { DB, SeedOptions } from '../db'
+import type { DB, SeedOptions } from '../demo'
 import { MICRO } from './ledger'
 
 // The demo accounts of db.ts, written out: importing db.ts from here would make a cycle of modules.

@@ -1,6 +1,6 @@
 // The gemstone ledger: every change of a user's gemstones (gifts, mine openings, mining
 // output, prizes) moves the balance and writes its entry in the caller's transaction.
-import type { DB } from '../db'
+import type { DB } from '../demo'
 
 /** Gemstones are kept in millionths (six decimals), as whole numbers. */
 export const MICRO = 1_000_000

@@ -1,7 +1,7 @@
 // Schema and demo data of the mall: orders with their address and flags, shop masters,
 // and the accounts that must buy through a shop master.
-import type { DB, SeedOptions } from '../db'
-import { SECOND_USER_ID } from '../db'
+import type { DB, SeedOptions } from '../demo'
+import { SECOND_USER_ID } from '../demo'
 
 /** One migration: the tables and columns this area adds. */
 export const MALL_SCHEMA = `

@@ -1,7 +1,7 @@
 // Schema and demo data of the mining game: packages and mines, and the output that
 // dispatched miners dig by the server's clock.
-import type { DB, SeedOptions } from '../db'
-import { DEMO_USER_ID } from '../db'
+import type { DB, SeedOptions } from '../demo'
+import { DEMO_USER_ID } from '../demo'
 import { changeRock } from './ledger'
 
 export const MINE_TYPES = ['mini', 'medium', 'big', 'super'] as const

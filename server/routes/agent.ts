@@ -1,6 +1,6 @@
 // Operations of agent tools: stock, hand-outs, appointing agents, the log and the trading switch.
 import type { AppContext } from '../context'
-import type { DB } from '../db'
+import type { DB } from '../demo'
 import { LAST_AGENT_LEVEL } from '../data/agent'
 import type { Registrar } from '../operation'
 import { findUser } from '../users'

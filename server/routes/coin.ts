@@ -1,6 +1,6 @@
 // Operations of gemstones: the ledger, gifts and the ranking.
 import type { AppContext } from '../context'
-import type { DB } from '../db'
+import type { DB } from '../demo'
 import { MICRO, changeRock, type LedgerEvent } from '../data/ledger'
 import type { Registrar } from '../operation'
 import { findUser, mayTransfer, microToText, transferFee } from '../users'

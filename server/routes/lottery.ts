@@ -1,7 +1,7 @@
 // Operations of the lucky draw: draws left with the prize table, one draw, the user's
 // own wins and everyone's recent wins.
 import type { AppContext } from '../context'
-import type { DB } from '../db'
+import type { DB } from '../demo'
 import { MICRO, changeRock } from '../data/ledger'
 import type { PrizeType } from '../data/draw'
 import type { Registrar } from '../operation'

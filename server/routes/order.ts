@@ -2,8 +2,8 @@
 // nearby shop masters, the payment order string, and crediting a paid order.
 import { createPublicKey, randomInt, sign, verify } from 'node:crypto'
 import type { AppContext } from '../context'
-import type { DB } from '../db'
-import { FLASH_CARD_GOODS_ID } from '../db'
+import type { DB } from '../demo'
+import { FLASH_CARD_GOODS_ID } from '../demo'
 import type { Registrar } from '../operation'
 import { codePoints } from '../validate'
 import { type Envelope, isCleanText, ok, refuse, text } from '../wire'

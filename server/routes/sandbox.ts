@@ -1,7 +1,7 @@
 // The server side of the web sandboxes that stand in for WeChat and Alipay in a browser.
 import { randomBytes } from 'node:crypto'
 import type { AppContext } from '../context'
-import { DEMO_WECHAT_OPENID } from '../db'
+import { DEMO_WECHAT_OPENID } from '../demo'
 import type { Registrar } from '../operation'
 import { sha256 } from '../sessions'
 import { checkNickname } from '../validate'

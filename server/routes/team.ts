@@ -1,6 +1,6 @@
 // Operations of the team: friend counts and lists, the inviter, rewards.
 import type { AppContext } from '../context'
-import type { DB } from '../db'
+import type { DB } from '../demo'
 import type { Registrar } from '../operation'
 import { findUser } from '../users'
 import { ok, refuse } from '../wire'
