@@ -3,8 +3,9 @@
 import type { DB, SeedOptions } from '../demo'
 import { DEMO_USER_ID } from '../demo'
 import { changeRock } from './ledger'
+import { MINE_TYPES } from '../../shared/api/mining'
 
-export const MINE_TYPES = ['mini', 'medium', 'big', 'super'] as const
+export { MINE_TYPES }
 export type MineType = (typeof MINE_TYPES)[number]
 
 /** Mine status: opened and waiting for miners, digging, or dug out (its miners are back). */

@@ -2,29 +2,11 @@
 import type { AppContext } from '../context'
 import type { DB } from '../demo'
 import { MICRO, changeRock, type LedgerEvent } from '../data/ledger'
+import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { findUser, mayTransfer, microToText, transferFee } from '../users'
-import { type Envelope, type Payload, ok, refuse, text } from '../wire'
-
-export const LEDGER_PAGE_SIZE = 20
-export const LEDGER_PAGE_MAX = 50
-export const RANKING_LENGTH = 50
-/** Largest gift in one transfer: far above any balance, far below float trouble in millionths. */
-export const MAX_GIFT = 100_000_000
-
-const EVENTS: readonly LedgerEvent[] = ['income', 'expend', 'transfer']
-
-/**
- * A whole number from a field sent as a number or as decimal digits; undefined when the
- * field is missing and `fallback` is given, null when it is not a whole number in range.
- */
-export function wholeField(payload: Payload, name: string, min: number, max: number, fallback?: number): number | null {
-  const raw = text(payload, name).trim()
-  if (raw === '' && fallback !== undefined && !Object.hasOwn(payload, name)) return fallback
-  if (!/^\d{1,12}$/.test(raw)) return null
-  const value = Number(raw)
-  return value >= min && value <= max ? value : null
-}
+import { type Envelope, ok, refuse } from '../wire'
+import { GiftFields, LedgerFields } from '../../shared/api/coin'
 
 interface LedgerRow {
   event: LedgerEvent
@@ -94,29 +76,19 @@ export function transfer(db: DB, senderId: number, toId: number, num: number, no
 export function coinRoutes(op: Registrar, ctx: AppContext): void {
   const db = ctx.db
 
-  op.signedIn({ method: 'POST', path: '/Coin/log', payload: 'encrypted' }, ({ payload, user }) => {
-    const event = text(payload, 'event') as LedgerEvent
-    if (!EVENTS.includes(event)) return refuse('记录类型不正确')
-    const page = wholeField(payload, 'page', 1, 100_000, 1)
-    if (page === null) return refuse('页码不正确')
-    const limit = wholeField(payload, 'limit', 1, LEDGER_PAGE_MAX, LEDGER_PAGE_SIZE)
-    if (limit === null) return refuse(`每页条数应为1到${LEDGER_PAGE_MAX}`)
-    return ok(ledgerPage(db, user.id, event, page, limit))
-  })
+  op.signedIn({ method: 'POST', path: '/Coin/log', payload: 'encrypted', fields: LedgerFields }, ({ fields, user }) =>
+    ok(ledgerPage(db, user.id, fields.event, fields.page ?? 1, fields.limit ?? BUSINESS_LIMITS.pageSize)),
+  )
 
-  op.signedIn({ method: 'POST', path: '/Coin/transfer', payload: 'encrypted' }, ({ payload, user }) => {
-    const to = text(payload, 'to_user_id').trim()
-    if (!/^\d{6}$/.test(to)) return refuse('请输入6位接收人ID')
-    const num = wholeField(payload, 'num', 1, MAX_GIFT)
-    if (num === null) return refuse('赠送数量应为大于0的整数')
-    if (Number(to) === user.id) return refuse('不能赠送给自己')
-    return transfer(db, user.id, Number(to), num, ctx.now())
+  op.signedIn({ method: 'POST', path: '/Coin/transfer', payload: 'encrypted', fields: GiftFields }, ({ fields, user }) => {
+    if (fields.to_user_id === user.id) return refuse('不能赠送给自己')
+    return transfer(db, user.id, fields.to_user_id, fields.num, ctx.now())
   })
 
   op.signedIn({ method: 'GET', path: '/Coin/rockRank', payload: 'encrypted' }, () => {
     const rows = db
       .prepare('SELECT avatar, nickname, wx, qq, rock_micro FROM users ORDER BY rock_micro DESC, id LIMIT ?')
-      .all(RANKING_LENGTH) as { avatar: string; nickname: string; wx: string; qq: string; rock_micro: number }[]
+      .all(BUSINESS_LIMITS.rankingLength) as { avatar: string; nickname: string; wx: string; qq: string; rock_micro: number }[]
     return ok(rows.map(({ rock_micro, ...row }) => ({ ...row, rock: microToText(rock_micro) })))
   })
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import type { DB } from '../demo'
 import { MICRO, changeRock } from '../data/ledger'
 import type { PrizeType } from '../data/draw'
+import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { type Envelope, ok, refuse } from '../wire'
 
@@ -22,8 +23,6 @@ interface DrawRow {
   createtime: number
 }
 
-export const OWN_LOG_SIZE = 100
-export const FEED_SIZE = 20
 export const NO_DRAWS = '抽奖次数不足，购买闪卡可获得抽奖机会'
 export const NO_PRIZES = '暂无可抽取的奖品'
 const REMARKS = '幸运大转盘'
@@ -138,7 +137,7 @@ export function lotteryRoutes(op: Registrar, ctx: AppContext): void {
         `SELECT d.type, d.amount, p.title, d.createtime FROM draws d LEFT JOIN draw_prizes p ON p.cell = d.cell
          WHERE d.user_id = ? AND d.type <> 'none' ORDER BY d.id DESC LIMIT ?`,
       )
-      .all(user.id, OWN_LOG_SIZE) as DrawRow[]
+      .all(user.id, BUSINESS_LIMITS.ownDrawLog) as DrawRow[]
     return ok(rows.map((r) => ({ type: r.type, num: prizeNum(r.type, r.amount), title: r.title ?? '', createtime: r.createtime })))
   })
 
@@ -149,7 +148,7 @@ export function lotteryRoutes(op: Registrar, ctx: AppContext): void {
          JOIN users u ON u.id = d.user_id LEFT JOIN draw_prizes p ON p.cell = d.cell
          WHERE d.type <> 'none' ORDER BY d.id DESC LIMIT ?`,
       )
-      .all(FEED_SIZE) as (DrawRow & { nickname: string })[]
+      .all(BUSINESS_LIMITS.drawFeed) as (DrawRow & { nickname: string })[]
     return ok(
       rows.map((r) => ({
         nickname: maskNickname(r.nickname),

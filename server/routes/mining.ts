@@ -2,7 +2,6 @@
 import type { AppContext } from '../context'
 import {
   DIGGING,
-  MINE_TYPES,
   type MineRow,
   WAITING,
   accruedMicro,
@@ -14,19 +13,13 @@ import {
 import { changeRock } from '../data/ledger'
 import type { Registrar } from '../operation'
 import { findUser, microToText } from '../users'
-import { type Envelope, ok, refuse, text } from '../wire'
+import { type Envelope, ok, refuse } from '../wire'
+import { DispatchFields, OpenMineFields } from '../../shared/api/mining'
 
 const NO_MINE = '矿场不存在'
 
 function whole(micro: number): number {
   return micro / 1_000_000
-}
-
-/** A positive whole number written in decimal, or undefined. */
-function positiveId(value: string): number | undefined {
-  if (!/^[1-9]\d{0,15}$/.test(value.trim())) return undefined
-  const id = Number(value.trim())
-  return Number.isSafeInteger(id) ? id : undefined
 }
 
 export function miningRoutes(op: Registrar, ctx: AppContext): void {
@@ -47,9 +40,8 @@ export function miningRoutes(op: Registrar, ctx: AppContext): void {
     return ok(list)
   })
 
-  op.signedIn({ method: 'POST', path: '/mining/buy', payload: 'encrypted' }, ({ payload, user }) => {
-    const type = text(payload, 'type').trim()
-    if (!(MINE_TYPES as readonly string[]).includes(type)) return refuse('请选择要开启的矿场')
+  op.signedIn({ method: 'POST', path: '/mining/buy', payload: 'encrypted', fields: OpenMineFields }, ({ fields, user }) => {
+    const { type } = fields
     const now = ctx.now()
     return db.transaction((): Envelope => {
       const pkg = findPackage(db, type)
@@ -96,9 +88,8 @@ export function miningRoutes(op: Registrar, ctx: AppContext): void {
     })()
   })
 
-  op.signedIn({ method: 'POST', path: '/mining/dispatch', payload: 'encrypted' }, ({ payload, user }) => {
-    const id = positiveId(text(payload, 'id'))
-    if (id === undefined) return refuse(NO_MINE)
+  op.signedIn({ method: 'POST', path: '/mining/dispatch', payload: 'encrypted', fields: DispatchFields }, ({ fields, user }) => {
+    const { id } = fields
     const now = ctx.now()
     return db.transaction((): Envelope => {
       const mine = db.prepare('SELECT * FROM mines WHERE id = ? AND user_id = ?').get(id, user.id) as MineRow | undefined

@@ -4,9 +4,12 @@ import { createPublicKey, randomInt, sign, verify } from 'node:crypto'
 import type { AppContext } from '../context'
 import type { DB } from '../demo'
 import { FLASH_CARD_GOODS_ID } from '../demo'
+import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { codePoints } from '../validate'
-import { type Envelope, isCleanText, ok, refuse, text } from '../wire'
+import { type Envelope, isCleanText, ok, refuse } from '../wire'
+import { CreateOrderFields, PayFields } from '../../shared/api/order'
+import { FIELD_REFUSALS } from '../../shared/api/refusals'
 
 export interface OrderRow {
   order_no: string
@@ -81,9 +84,6 @@ export const MEDALS_PER_CARD = 400
 export const FREIGHT_CENTS = 1500
 /** Taken off each flash card when the medal gift is declined. */
 export const GIFT_OFF_CENTS = 1400
-export const MAX_NUM = 5
-/** Orders one account may place in one day (China time). */
-export const DAILY_ORDER_LIMIT = 10
 
 /**
  * The amount of an order, as the order screen computes it: the goods, the freight once when
@@ -158,22 +158,9 @@ export function readOrderString(ctx: AppContext, value: string): OrderStringFiel
   return good ? { orderNo, totalAmount } : null
 }
 
-// ---- checking the fields of a new order ----
+// ---- checking the address of a new order ----
 
 type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
-
-/** A whole number written in decimal (a JSON number or a text of digits), else null. */
-function wholeNumber(payload: Readonly<Record<string, unknown>>, name: string): number | null {
-  const value = payload[name]
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim())
-  return null
-}
-
-function flag(payload: Readonly<Record<string, unknown>>, name: string): 0 | 1 | null {
-  const value = wholeNumber(payload, name)
-  return value === 0 || value === 1 ? value : null
-}
 
 const CONTROL = /\p{Cc}/u
 
@@ -235,19 +222,13 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
       ?.via_shop_master === 1
 
   // code 1: the order number; 2: no order, msg says why; 3: buy through a nearby shop master.
-  op.signedIn({ method: 'POST', path: '/order/create_order', payload: 'encrypted' }, ({ payload, user }): Envelope => {
-    const goodsId = wholeNumber(payload, 'id')
-    const goods = goodsId === null || goodsId < 1 ? undefined : (goodsById.get(goodsId) as GoodsRow | undefined)
-    if (!goods) return refuse('商品不存在或已下架')
-    const num = wholeNumber(payload, 'num')
-    if (num === null || num < 1 || num > MAX_NUM) return refuse(`购买数量为1到${MAX_NUM}`)
-    const isDeposit = flag(payload, 'is_deposit')
-    if (isDeposit === null) return refuse('寄存选项无效')
-    const isGift = flag(payload, 'is_gift')
-    if (isGift === null) return refuse('赠品选项无效')
+  op.signedIn({ method: 'POST', path: '/order/create_order', payload: 'encrypted', fields: CreateOrderFields }, ({ fields, user }): Envelope => {
+    const goods = goodsById.get(fields.id) as GoodsRow | undefined
+    if (!goods) return refuse(FIELD_REFUSALS.goods)
+    const { num, is_deposit: isDeposit, is_gift: isGift } = fields
     // Only the flash cards come with a medal gift that can be declined.
     if (isGift === 0 && goods.id !== FLASH_CARD_GOODS_ID) return refuse('该商品没有可选的赠品')
-    const address = checkAddress(text(payload, 'address'))
+    const address = checkAddress(fields.address ?? '')
     if (!address.ok) return refuse(address.msg)
 
     if (viaShopMaster(user.id)) return { code: 3, msg: '请联系附近店长购买', data: null }
@@ -257,7 +238,7 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
       const { count } = ctx.db
         .prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND created_at >= ?')
         .get(user.id, dayStart(now)) as { count: number }
-      if (count >= DAILY_ORDER_LIMIT) return null
+      if (count >= BUSINESS_LIMITS.ordersPerDay) return null
       const amountCents = orderAmountCents(goods.money_cents, num, isDeposit === 1, isGift === 1)
       return insertOrder(
         ctx.db,
@@ -276,7 +257,7 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
         now,
       )
     })()
-    if (placed === null) return { code: 2, msg: `每天最多下单${DAILY_ORDER_LIMIT}笔，请明天再来`, data: null }
+    if (placed === null) return { code: 2, msg: `每天最多下单${BUSINESS_LIMITS.ordersPerDay}笔，请明天再来`, data: null }
     return ok(placed, '下单成功')
   })
 
@@ -287,8 +268,8 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
     ok(ctx.db.prepare('SELECT nickname, avatar, wx, qq FROM shop_masters ORDER BY sort, id').all()),
   )
 
-  op.signedIn({ method: 'POST', path: '/order/pay', payload: 'encrypted' }, ({ payload, user }) => {
-    const orderNo = text(payload, 'order_no').trim()
+  op.signedIn({ method: 'POST', path: '/order/pay', payload: 'encrypted', fields: PayFields }, ({ fields, user }) => {
+    const orderNo = fields.order_no.trim()
     if (orderNo === '') return refuse('缺少订单号')
     const order = findOrder(ctx.db, orderNo)
     if (!order || order.user_id !== user.id) return refuse('订单不存在')
