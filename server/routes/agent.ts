@@ -1,7 +1,7 @@
 // Operations of agent tools: stock, hand-outs, appointing agents, the log and the trading switch.
 import type { AppContext } from '../context'
 import type { DB } from '../demo'
-import { LAST_AGENT_LEVEL } from '../data/agent'
+import { LAST_AGENT_LEVEL, handOutCards } from '../data/agent'
 import type { Registrar } from '../operation'
 import { BUSINESS_LIMITS } from '../limits'
 import { findUser } from '../users'
@@ -18,7 +18,6 @@ interface AgentRow {
 
 export const NOT_AGENT = '您还不是代理，无法使用代理功能'
 export const NO_RECIPIENT = '接收方不存在'
-export const NO_STOCK = '库存不足'
 export const NOT_BELOW = '该用户不是您的下级代理'
 
 function agentOf(db: DB, userId: number): AgentRow | undefined {
@@ -56,25 +55,6 @@ export function agentRoutes(op: Registrar, ctx: AppContext): void {
     return ok({ card: agent.agent_card, is_trade: agent.agent_trade, level: agent.agent_level })
   })
 
-  // The stock leaves the caller only while it lasts (a conditional update), and reaches
-  // the recipient in the same transaction as its log row.
-  const handOut = db.transaction((callerId: number, toId: number, num: number, type: 'user' | 'agent', now: number): Envelope => {
-    const taken = db
-      .prepare('UPDATE users SET agent_card = agent_card - ? WHERE id = ? AND agent_level > 0 AND agent_card >= ?')
-      .run(num, callerId, num).changes
-    if (taken !== 1) return refuse(NO_STOCK)
-    // An agent's stock grows; an ordinary user's cards are flash cards to mine with.
-    db.prepare(type === 'agent' ? 'UPDATE users SET agent_card = agent_card + ? WHERE id = ?' : 'UPDATE users SET flash_card = flash_card + ? WHERE id = ?').run(num, toId)
-    db.prepare('INSERT INTO agent_transfers (uid, to_uid, num, type, createtime) VALUES (?, ?, ?, ?, ?)').run(
-      callerId,
-      toId,
-      num,
-      type,
-      Math.floor(now / 1000),
-    )
-    return ok(null, '发货成功')
-  })
-
   op.signedIn({ method: 'POST', path: '/agent/transferCard', payload: 'encrypted', fields: HandOutFields }, ({ fields, user }) => {
     const agent = asAgent(user.id)
     if ('code' in agent) return agent
@@ -83,7 +63,8 @@ export function agentRoutes(op: Registrar, ctx: AppContext): void {
     if (!recipient) return refuse(NO_RECIPIENT)
     if (toId === agent.id) return refuse('不能发货给自己')
     if (type === 'agent' && (recipient.agent_level <= agent.agent_level || !isBelow(db, toId, agent.id))) return refuse(NOT_BELOW)
-    return handOut.immediate(agent.id, toId, num, type, ctx.now())
+    const handed = handOutCards(db, { fromId: agent.id, toId, num, type }, ctx.now())
+    return handed.ok ? ok(null, '发货成功') : refuse(handed.msg)
   })
 
   op.signedIn({ method: 'POST', path: '/agent/setAgent', payload: 'encrypted', fields: AppointFields }, ({ fields, user }) => {

@@ -1,11 +1,11 @@
 // Operations of gemstones: the ledger, gifts and the ranking.
 import type { AppContext } from '../context'
 import type { DB } from '../demo'
-import { MICRO, changeRock, type LedgerEvent } from '../data/ledger'
+import { type LedgerEvent, giveGemstones } from '../data/ledger'
 import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
-import { findUser, mayTransfer, microToText, transferFee } from '../users'
-import { type Envelope, ok, refuse } from '../wire'
+import { microToText } from '../users'
+import { ok, refuse } from '../wire'
 import { GiftFields, LedgerFields } from '../../shared/api/coin'
 
 interface LedgerRow {
@@ -44,35 +44,6 @@ export function ledgerPage(db: DB, userId: number, event: LedgerEvent, page: num
   return rows.map(ledgerEntry)
 }
 
-/** Gives `num` whole gemstones; the sender pays `num` × (1 + rate) and the fee is burnt. */
-export function transfer(db: DB, senderId: number, toId: number, num: number, now: number): Envelope {
-  return db.transaction((): Envelope => {
-    // Read inside the transaction: the balance and the rate are those the move is made against.
-    const sender = findUser(db, senderId)
-    if (!sender) return refuse('用户不存在')
-    if (!mayTransfer(sender)) return refuse('未实名认证，禁止转赠')
-    const recipient = findUser(db, toId)
-    if (!recipient) return refuse('接收人不存在')
-    const numMicro = num * MICRO
-    // The fee in whole millionths, rounded half up: the rate is a fraction with few decimals.
-    const feeMicro = Math.round(numMicro * transferFee(db, sender))
-    const debit = numMicro + feeMicro
-    if (sender.rock_micro < debit) return refuse(`宝石不足，本次赠送需要${microToText(debit)}颗（含手续费${microToText(feeMicro)}颗）`)
-    const details = { senderId, numMicro, feeMicro }
-    const sent = changeRock(db, {
-      userId: senderId,
-      deltaMicro: -debit,
-      event: 'transfer',
-      remarks: '赠送宝石',
-      now,
-      transfer: { ...details, otherId: toId },
-    })
-    if (!sent) return refuse('宝石不足')
-    changeRock(db, { userId: toId, deltaMicro: numMicro, event: 'transfer', remarks: '收到赠送', now, transfer: { ...details, otherId: senderId } })
-    return ok(null, `已赠送${num}颗宝石给${recipient.nickname || toId}，手续费${microToText(feeMicro)}颗已销毁`)
-  })()
-}
-
 export function coinRoutes(op: Registrar, ctx: AppContext): void {
   const db = ctx.db
 
@@ -82,7 +53,9 @@ export function coinRoutes(op: Registrar, ctx: AppContext): void {
 
   op.signedIn({ method: 'POST', path: '/Coin/transfer', payload: 'encrypted', fields: GiftFields }, ({ fields, user }) => {
     if (fields.to_user_id === user.id) return refuse('不能赠送给自己')
-    return transfer(db, user.id, fields.to_user_id, fields.num, ctx.now())
+    const gift = giveGemstones(db, user.id, fields.to_user_id, fields.num, ctx.now())
+    if (!gift.ok) return refuse(gift.msg)
+    return ok(null, `已赠送${fields.num}颗宝石给${gift.value.recipientName}，手续费${microToText(gift.value.feeMicro)}颗已销毁`)
   })
 
   op.signedIn({ method: 'GET', path: '/Coin/rockRank', payload: 'encrypted' }, () => {

@@ -4,7 +4,8 @@ import { DEMO_USER_ID } from '../db'
 import { DEMO_DRAWS } from '../data/draw'
 import { type TestServer, startTestServer } from '../testing/harness'
 import { BUSINESS_LIMITS } from '../limits'
-import { NO_DRAWS, NO_PRIZES, maskNickname, oddsText, pickPrize } from './lottery'
+import { NO_DRAWS, NO_PRIZES, pickPrize } from '../data/draw'
+import { maskNickname, oddsText } from './lottery'
 
 const OWN_LOG_SIZE = BUSINESS_LIMITS.ownDrawLog
 

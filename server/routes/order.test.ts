@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, FLASH_CARD_GOODS_ID, SECOND_USER_ID } from '../db'
 import { type TestServer, startTestServer } from '../testing/harness'
 import { BUSINESS_LIMITS } from '../limits'
-import { findOrder } from './order'
+import { findOrder } from '../data/mall'
 
 const DAILY_ORDER_LIMIT = BUSINESS_LIMITS.ordersPerDay
 

@@ -7,7 +7,8 @@ import { sha256 } from '../sessions'
 import { checkNickname } from '../validate'
 import { ok, refuse } from '../wire'
 import { AlipayPayFields, WechatAuthorizeFields } from '../../shared/api/sandbox'
-import { centsToYuan, findOrder, payOrder, readOrderString } from './order'
+import { findOrder, payOrder } from '../data/mall'
+import { centsToYuan, readOrderString } from './order'
 
 export const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000
 
