@@ -21,4 +21,5 @@ export const FriendListFields = fields({ relation: wholeOf([1, 2, 99], R.relatio
 
 export type Ledger = Fields<typeof LedgerFields>
 export type Gift = Fields<typeof GiftFields>
+export type FriendCount = Fields<typeof FriendCountFields>
 export type FriendList = Fields<typeof FriendListFields>

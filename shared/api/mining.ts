@@ -21,6 +21,8 @@ export const HandOutLogFields = fields({ page: whole(1, L.pageMax, R.page), limi
 /** 1: trading on, 2: off. */
 export const TradeFields = fields({ status: wholeOf([1, 2], R.tradeStatus) })
 
+export type OpenMine = Fields<typeof OpenMineFields>
+export type Dispatch = Fields<typeof DispatchFields>
 export type HandOut = Fields<typeof HandOutFields>
 export type HandOutLog = Fields<typeof HandOutLogFields>
 export type Trade = Fields<typeof TradeFields>
