@@ -37,7 +37,8 @@ describe('OpenAPI description', () => {
     expect(result.valid).toBe(true)
     expect(validator.version).toBe('3.1')
     const described = operations().map(([path, method]) => `${method.toUpperCase()} ${path}`)
-    expect(described.sort()).toEqual(server.app.velorin.operations.map((op) => `${op.method} ${op.path}`).sort())
+    const pages = ['GET /Share/invite', 'POST /Share/invite']
+    expect(described.sort()).toEqual([...pages, ...server.app.velorin.operations.map((op) => `${op.method} ${op.path}`)].sort())
   })
 
   it('is the committed file (npm run openapi writes it)', () => {

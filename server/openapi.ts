@@ -3,6 +3,7 @@
 // server serves it; the build writes it to shared/api/openapi.json for the real server's team.
 import type { TObject } from '@sinclair/typebox'
 import { readFileSync } from 'node:fs'
+import { InviteFields } from '../shared/api/sandbox'
 import { API_PREFIX, type RegisteredOperation } from './operation'
 
 /** Extension of an encrypted operation: where its wire form is written, and its payload once decrypted. */
@@ -69,11 +70,34 @@ function operationObject(op: RegisteredOperation): Json {
   return out
 }
 
+const PAGE = { content: { 'text/html': { schema: { type: 'string' } } } }
+
+/** The invitation landing page and its acceptance form: pages, not envelopes, outside the registrar. */
+function invitationPage(): Json {
+  const form = plain(InviteFields)
+  return {
+    get: {
+      operationId: 'getShareInvite',
+      parameters: [{ name: 'invite', in: 'query', required: false, schema: (form.properties as Json).invite }],
+      responses: { 200: { description: 'the landing page, greeting the inviter', ...PAGE } },
+    },
+    post: {
+      operationId: 'postShareInvite',
+      requestBody: { required: true, content: { 'application/x-www-form-urlencoded': { schema: form } } },
+      responses: {
+        200: { description: 'the page with the outcome line (a refusal names the field at fault)', ...PAGE },
+        400: { description: 'no such inviter', ...PAGE },
+      },
+    },
+  }
+}
+
 export function openApiDocument(operations: readonly RegisteredOperation[], version: string): Json {
   const paths: Record<string, Json> = {}
   for (const op of [...operations].sort((a, b) => a.path.localeCompare(b.path) || a.method.localeCompare(b.method))) {
     paths[op.path] = { ...paths[op.path], [op.method.toLowerCase()]: operationObject(op) }
   }
+  paths['/Share/invite'] = invitationPage()
   return {
     openapi: '3.1.0',
     info: {

@@ -39,4 +39,7 @@ export const FIELD_REFUSALS = {
   sandboxOpenid: '沙盒微信身份无效',
   sandboxNickname: '沙盒微信昵称无效：请输入昵称',
   payment: '支付信息无效',
+  inviter: '邀请人不存在',
+  inviteOpenid: '沙盒微信身份无效：请使用1到64位字母、数字、下划线或短横线',
+  inviteNickname: '昵称无效：请输入昵称',
 } as const

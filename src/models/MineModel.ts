@@ -41,7 +41,7 @@ export class MineModel extends HTTP {
   }
 
   openMineApi(type: MineType): Promise<Envelope<unknown>> {
-    return this.request({ url: '/mining/buy', data: { type } })
+    return this.request({ url: '/mining/buy', write: true, data: { type } })
   }
 
   getMyMineApi(): Promise<Envelope<OwnMine[]>> {
@@ -50,6 +50,6 @@ export class MineModel extends HTTP {
 
   /** `id`: the own mine's id. */
   dispatchApi(id: Dispatch['id']): Promise<Envelope<unknown>> {
-    return this.request({ url: '/mining/dispatch', data: { id } })
+    return this.request({ url: '/mining/dispatch', write: true, data: { id } })
   }
 }
