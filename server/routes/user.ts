@@ -115,9 +115,9 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
   })
 
   op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted', fields: SocialFields }, ({ fields, user }) => {
-    const wx = checkWx(fields.wx)
+    const wx = checkWx(fields.wx ?? '')
     if (!wx.ok) return refuse(wx.msg)
-    const qq = checkQq(fields.qq)
+    const qq = checkQq(fields.qq ?? '')
     if (!qq.ok) return refuse(qq.msg)
     db.prepare('UPDATE users SET wx = ?, qq = ? WHERE id = ?').run(wx.value, qq.value, user.id)
     return ok(null, '社交信息已保存')

@@ -1,4 +1,5 @@
 // Payloads of sign-in, the account and the common operations.
+import { Type } from '@sinclair/typebox'
 import { BUSINESS_LIMITS as L } from '../../server/limits'
 import { type Fields, fields, text, textOf, userId } from './fields'
 import { FIELD_REFUSALS as R } from './refusals'
@@ -12,7 +13,8 @@ export const AppleLoginFields = fields({ apple_id: text(R.appleId, { pattern: '^
 
 export const AvatarFields = fields({ avatar: text(R.avatar, { maxLength: 200 }) })
 export const NicknameFields = fields({ nickname: text(R.nickname) })
-export const SocialFields = fields({ wx: text(R.wx), qq: text(R.qq) })
+/** Both may be empty; a missing one is empty too. */
+export const SocialFields = fields({ wx: Type.Optional(text(R.wx)), qq: Type.Optional(text(R.qq)) })
 export const BindMobileFields = fields({ mobile: text(R.mobile), code: text(R.smsCode) })
 export const UnbindMobileFields = fields({ mobile: text(R.unbindMobile), code: text(R.smsCode) })
 export const RealNameFields = fields({ name: text(R.realName), card: text(R.idCard) })

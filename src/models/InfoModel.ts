@@ -38,7 +38,7 @@ export class InfoModel extends HTTP {
     return this.request({ url: '/user/setNickname', write: true, data: { nickname } })
   }
 
-  setSocializeApi(fields: Social): Promise<Envelope<unknown>> {
+  setSocializeApi(fields: Required<Social>): Promise<Envelope<unknown>> {
     return this.request({ url: '/user/setSocial', write: true, data: { wx: fields.wx, qq: fields.qq } })
   }
 
