@@ -1,9 +1,13 @@
 // Web pages served by the API itself: the invitation landing page behind the poster's QR code.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Static } from '@sinclair/typebox'
 import type { AppContext } from '../context'
+import { fieldCheck } from '../fields'
 import { API_PREFIX } from '../operation'
 import { createUser, findUser, findUserBy } from '../users'
-import { codePoints } from '../validate'
+import { checkNickname } from '../validate'
+import { Refusal, isCleanText } from '../wire'
+import { InviteFields } from '../../shared/api/sandbox'
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -13,15 +17,13 @@ export function escapeHtml(value: string): string {
 // The one form posts back to the page itself.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'self'"
 
-const SANDBOX_OPENID = /^[A-Za-z0-9_-]{1,64}$/
-
 // Sign-in carries no invitation, so the demo accepts one here: a WeChat sandbox identity that
 // has no account yet becomes a new account, a direct friend of the inviter.
 function acceptForm(inviterId: number): string {
   return `<form method="post" action="${API_PREFIX}/Share/invite">
     <input type="hidden" name="invite" value="${inviterId}">
     <label>沙盒微信身份<input name="openid" required maxlength="64" placeholder="例如 my-wechat-id"></label>
-    <label>昵称<input name="nickname" maxlength="20" placeholder="微信用户"></label>
+    <label>昵称<input name="nickname" maxlength="10" placeholder="微信用户"></label>
     <button type="submit">接受邀请并注册</button>
   </form>
   <p class="note">注册后在 Velorin 登录页选择微信登录，填写同一个沙盒微信身份即可。</p>`
@@ -81,12 +83,18 @@ function inviterOf(ctx: AppContext, raw: unknown) {
 }
 
 /** Creates the invited account; the answer is the line the page shows. */
-export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Record<string, unknown>): string {
-  const openid = typeof fields.openid === 'string' ? fields.openid.trim() : ''
-  if (!SANDBOX_OPENID.test(openid)) return '沙盒微信身份无效：请使用1到64位字母、数字、下划线或短横线'
-  const given = typeof fields.nickname === 'string' ? fields.nickname.trim() : ''
-  if (codePoints(given) > 20 || /\p{Cc}/u.test(given)) return '昵称无效：最多20个字符'
-  const nickname = given || '微信用户'
+export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Static<typeof InviteFields>): string {
+  const openid = fields.openid.trim()
+  // The rules of every other nickname: at most 10 characters, and no control or format
+  // characters (a bidi override would show the name reversed in the inviter's friends list).
+  const given = fields.nickname?.trim() ?? ''
+  let nickname = '微信用户'
+  if (given !== '') {
+    const checked = checkNickname(given)
+    if (!checked.ok) return `昵称无效：${checked.msg}`
+    if (!isCleanText(checked.value)) return '昵称无效：昵称不能包含控制字符或格式字符'
+    nickname = checked.value
+  }
   const db = ctx.db
   return db.transaction(() => {
     if (findUserBy(db, 'wx_openid', openid)) return '该微信身份已注册：邀请关系只在注册时建立'
@@ -117,10 +125,20 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)))
     })
-    scope.post(`${API_PREFIX}/Share/invite`, (request, reply) => {
-      const fields = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
-      const inviter = inviterOf(ctx, fields.invite)
+    // An account is made here, so the form counts as a sign-in for the rate per address.
+    const signInRate = app.velorin.rateHooks.signIn
+    const check = fieldCheck(InviteFields)
+    scope.post(`${API_PREFIX}/Share/invite`, { ...(signInRate ? { onRequest: signInRate } : {}) }, (request, reply) => {
+      const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+      const inviter = inviterOf(ctx, body.invite)
       if (!inviter) return sendPage(reply.code(400), invitePage(undefined, '邀请人不存在'))
+      let fields: Static<typeof InviteFields>
+      try {
+        fields = check(body)
+      } catch (error) {
+        if (error instanceof Refusal) return sendPage(reply, invitePage(inviter, error.message))
+        throw error
+      }
       return sendPage(reply, invitePage(inviter, acceptInvitation(ctx, inviter.id, fields)))
     })
   })
