@@ -10,9 +10,11 @@ export const POPUP_INSET = 8
 export async function drawnFindings(page: Page): Promise<string[]> {
   return page.evaluate((inset) => {
     const found: string[] = []
-    const width = document.documentElement.clientWidth
+    // The screen is the phone frame (#app: the whole width on a phone).
     const frame = document.querySelector('#app')
     if (!frame) return ['no #app']
+    const screen = frame.getBoundingClientRect()
+    const width = screen.width
 
     const name = (el: Element): string => {
       const classes = [...el.classList].slice(0, 3).map((c) => `.${c}`).join('')
@@ -42,7 +44,7 @@ export async function drawnFindings(page: Page): Promise<string[]> {
           style.whiteSpace === 'nowrap'
         if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && row) return true
         const box = up.getBoundingClientRect()
-        if (box.left >= 0.5 && box.right <= width - 0.5) return true
+        if (box.left >= screen.left + 0.5 && box.right <= screen.right - 0.5) return true
         if (own.right <= box.left + 0.5 || own.left >= box.right - 0.5) return true
       }
       return false
@@ -62,13 +64,13 @@ export async function drawnFindings(page: Page): Promise<string[]> {
     const wide: Element[] = []
     for (const el of frame.querySelectorAll('*')) {
       const box = el.getBoundingClientRect()
-      if (box.width === 0 || (box.left >= -0.5 && box.right <= width + 0.5)) continue
-      if (box.right <= 0 || box.left >= width) continue
+      if (box.width === 0 || (box.left >= screen.left - 0.5 && box.right <= screen.right + 0.5)) continue
+      if (box.right <= screen.left || box.left >= screen.right) continue
       if (!shows(el) || !drawsItself(el) || clippedInside(el)) continue
       // The outermost one says it; its children follow it out.
       if (wide.some((w) => w.contains(el))) continue
       wide.push(el)
-      found.push(`past the screen's sides (${Math.round(box.left)}..${Math.round(box.right)} of ${width}): ${name(el)}`)
+      found.push(`past the screen's sides (${Math.round(box.left - screen.left)}..${Math.round(box.right - screen.left)} of ${width}): ${name(el)}`)
     }
 
     // 2. Controls touching a popup's edges.
