@@ -6,7 +6,7 @@
 // Fixed for the comparison: the demo server's clock stands still (VELORIN_FIXED_CLOCK) over its
 // seed; the page's clock is paused at the same moment and moved on only by `settle`, by the same
 // steps every run, so count-ups, carousels and countdowns stop at the same place; Math.random is
-// a seeded sequence; CSS animations are stopped by the comparison itself.
+// a seeded sequence; the page prefers reduced motion; CSS animations are stopped by the comparison.
 import type { Locator, Page, Request } from '@playwright/test'
 import { drawnFindings } from './drawn'
 import { AREAS, POPUPS, ROUTES, built, openByAddress, serveOutsidePage } from './screenTable'
@@ -81,7 +81,9 @@ function shotName(route: string, popup?: string): string {
  * demo server's settings for it. One spec file each, as each needs demo servers of its own.
  */
 export function sweepScreens(presentation: string, env: Record<string, string>): void {
-  test.use({ serverEnv: { VELORIN_FIXED_CLOCK: FIXED_CLOCK, ...env }, audits: false, timezoneId: 'Asia/Shanghai' })
+  // Reduced motion: the lucky draw's feed of wins stays on its first line (its out-in transition
+  // would otherwise wait for a frame of the stopped clock between two lines).
+  test.use({ serverEnv: { VELORIN_FIXED_CLOCK: FIXED_CLOCK, ...env }, audits: false, timezoneId: 'Asia/Shanghai', reducedMotion: 'reduce' })
   test.describe(`${presentation} presentation`, () => {
     for (const area of AREAS) {
       test(`screens of the ${area.name} as drawn`, async ({ page }) => {
