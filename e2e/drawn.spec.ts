@@ -39,12 +39,15 @@ test.describe('the screen sweep', () => {
     expect(await findingsOf(page, popup('16px'))).toEqual([])
   })
 
-  test('finds a declared class that no rule reaches on the element carrying it', async ({ page }) => {
+  test('finds a declared class that no rule reaches on the element carrying it, and a block rule that nothing carries', async ({ page }) => {
     // A scoped rule for a class given to a component whose root does not carry the scope.
     const style = '.sheet[data-v-1a2b] { padding: 16px } .sheet__title[data-v-1a2b] { margin: 0 } .row .cell:hover { color: red }'
     const unscoped = await findingsOf(page, '<div class="sheet"><h3 class="sheet__title" data-v-1a2b>我要出售</h3></div><div class="row"><span class="cell">a</span></div>', style)
     expect(unscoped).toEqual([expect.stringMatching(/no rule of "\.sheet" reaches it/)])
     const scoped = await findingsOf(page, '<div class="sheet" data-v-1a2b><h3 class="sheet__title" data-v-1a2b>我要出售</h3></div>', style)
     expect(scoped).toEqual([])
+    // The class never reached the root at all: the block's parts show, nothing carries the block.
+    const dropped = await findingsOf(page, '<div><h3 class="sheet__title" data-v-1a2b>我要出售</h3></div>', style)
+    expect(dropped).toEqual([expect.stringMatching(/the rule of "\.sheet" reaches nothing, yet its part shows: h3\.sheet__title/)])
   })
 })

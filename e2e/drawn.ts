@@ -1,7 +1,8 @@
 // Checks of a screen as drawn, run in the page on the screen that shows: what reaches past the
-// screen's sides, controls that touch a popup's edges, and classes our style sheets declare that no
+// screen's sides, controls that touch a popup's edges, classes our style sheets declare that no
 // rule reaches on the element carrying them (a scoped class on a component whose root does not
-// carry the scope, for one). Each finding is one line naming the element.
+// carry the scope, for one), and block rules that nothing carries while the block's parts show
+// (the class never reached the root at all). Each finding is one line naming the element.
 import type { Page } from '@playwright/test'
 
 /** Least room between a popup's edge and a control inside it, in CSS pixels. */
@@ -148,6 +149,18 @@ export async function drawnFindings(page: Page): Promise<string[]> {
           found.push(`no rule of ".${cls}" reaches it (${selectors.slice(0, 2).join(' | ')}): ${name(el)}`)
         }
       }
+    }
+
+    // 4. A block's own rule whose elements show while nothing carries the block: the class meant
+    // for a component's root never reached it (given to a component that drops it, or renamed).
+    const carried = new Set<string>()
+    for (const el of document.querySelectorAll('[class]')) for (const cls of el.classList) carried.add(cls)
+    for (const [cls, selectors] of declared) {
+      if (cls.includes('__') || carried.has(cls)) continue
+      // Its own rule: one whose first compound is the block alone (with its scope).
+      if (!selectors.some((s) => new RegExp(`^\\.${cls}(\\[data-v-[\\w-]+\\])?$`).test(s.trim()))) continue
+      const part = [...frame.querySelectorAll(`[class*="${cls}__"]`)].find((el) => shows(el) && [...el.classList].some((c) => c.startsWith(`${cls}__`)))
+      if (part) found.push(`the rule of ".${cls}" reaches nothing, yet its part shows: ${name(part)}`)
     }
     return found
   }, POPUP_INSET)
