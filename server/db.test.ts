@@ -2,8 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { DEMO_USER_ID, SCHEMA_VERSION, openDatabase, prune, seed } from './db'
+import { LEDGER_PAGES_SCHEMA } from './data/ledger'
+import { DEMO_USER_ID, MIGRATIONS, SCHEMA_VERSION, migrate, openDatabase, prune, seed } from './db'
 
 let dir: string
 beforeEach(() => {
@@ -60,5 +62,37 @@ it('drops ended sessions and spent codes at start', () => {
   prune(db, 2 * day + 1)
   expect(db.prepare('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: 'live' }])
   expect(db.prepare('SELECT sent_at FROM sms_codes').all()).toEqual([{ sent_at: 2 * day }])
+  db.close()
+})
+
+it('brings an older database to index-read pages: ledger entries numbered in the order shown, the teams from the inviter column', () => {
+  const db = new Database(':memory:')
+  migrate(db, MIGRATIONS.indexOf(LEDGER_PAGES_SCHEMA))
+  const user = db.prepare("INSERT INTO users (id, pid, created_at) VALUES (?, ?, ?)")
+  // A chain 100001 <- 100002 <- 100003 <- 100004, and a second direct friend of the root.
+  user.run(100001, null, 1)
+  user.run(100002, 100001, 2)
+  user.run(100003, 100002, 3)
+  user.run(100004, 100003, 4)
+  user.run(100005, 100001, 5)
+  const entry = db.prepare("INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, createtime) VALUES (100001, ?, ?, 0, ?)")
+  // Written out of time order: the list showed them by time, then by id.
+  for (const [event, remarks, at] of [['income', 'b', 20], ['income', 'a', 10], ['expend', 'x', 5], ['income', 'c', 20], ['income', 'd', 30]] as const) {
+    entry.run(event, remarks, at)
+  }
+  migrate(db)
+
+  const shown = db.prepare("SELECT remarks FROM rock_ledger WHERE user_id = 100001 AND event = ? ORDER BY seq DESC").pluck()
+  expect(shown.all('income')).toEqual(['d', 'c', 'b', 'a'])
+  expect(shown.all('expend')).toEqual(['x'])
+  expect(db.prepare('SELECT ancestor, descendant, depth, created_at FROM team_paths ORDER BY ancestor, descendant').all()).toEqual([
+    { ancestor: 100001, descendant: 100002, depth: 1, created_at: 2 },
+    { ancestor: 100001, descendant: 100003, depth: 2, created_at: 3 },
+    { ancestor: 100001, descendant: 100004, depth: 3, created_at: 4 },
+    { ancestor: 100001, descendant: 100005, depth: 1, created_at: 5 },
+    { ancestor: 100002, descendant: 100003, depth: 1, created_at: 3 },
+    { ancestor: 100002, descendant: 100004, depth: 2, created_at: 4 },
+    { ancestor: 100003, descendant: 100004, depth: 1, created_at: 4 },
+  ])
   db.close()
 })

@@ -12,6 +12,49 @@ export const TEAM_SCHEMA = `
   CREATE TABLE seed_marks (name TEXT PRIMARY KEY) STRICT;
 `
 
+/** How far below a user the team reaches: a chain of invitations deeper than this is not followed. */
+export const TEAM_DEPTH = 50
+
+/**
+ * One migration: the team of each user kept whole, one row per member below them (a closure
+ * table), with the member's join time, so that counts and pages of any depth read an index
+ * instead of walking the invitations. Direct friends are paged by the inviter column.
+ */
+export const TEAM_PATHS_SCHEMA = `
+  CREATE TABLE team_paths (
+    ancestor INTEGER NOT NULL REFERENCES users(id),
+    descendant INTEGER NOT NULL REFERENCES users(id),
+    depth INTEGER NOT NULL CHECK (depth BETWEEN 1 AND ${TEAM_DEPTH}),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (descendant, ancestor)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX team_paths_all ON team_paths(ancestor, created_at, descendant);
+  CREATE INDEX team_paths_depth ON team_paths(ancestor, depth, created_at, descendant);
+  WITH RECURSIVE paths(ancestor, descendant, depth) AS (
+    SELECT pid, id, 1 FROM users WHERE pid IS NOT NULL
+    UNION ALL
+    SELECT u.pid, paths.descendant, paths.depth + 1 FROM paths JOIN users u ON u.id = paths.ancestor
+    WHERE u.pid IS NOT NULL AND paths.depth < ${TEAM_DEPTH}
+  )
+  INSERT OR IGNORE INTO team_paths (ancestor, descendant, depth, created_at)
+    SELECT paths.ancestor, paths.descendant, paths.depth, u.created_at FROM paths JOIN users u ON u.id = paths.descendant;
+  DROP INDEX users_pid;
+  CREATE INDEX users_pid ON users(pid, created_at);
+`
+
+/**
+ * Makes a new account (written with `pid` = its inviter) a member of its inviter's team and of
+ * every team above it. Run it in the transaction that creates the account.
+ */
+export function joinTeam(db: DB, id: number, inviterId: number, createdAt: number): void {
+  db.prepare(
+    `INSERT INTO team_paths (ancestor, descendant, depth, created_at)
+     SELECT @inviter, @id, 1, @createdAt
+     UNION ALL
+     SELECT ancestor, @id, depth + 1, @createdAt FROM team_paths WHERE descendant = @inviter AND depth < ${TEAM_DEPTH}`,
+  ).run({ id, inviter: inviterId, createdAt })
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /** Direct friends of the demo account: enough for a second page of 20. */
@@ -96,7 +139,8 @@ export function seedTeam(db: DB, options: SeedOptions): void {
     INSERT OR IGNORE INTO users (id, nickname, avatar, wx_nickname, real_name, id_card_masked, flash_card, pid, created_at)
     VALUES (@id, @nickname, @avatar, @nickname, @real_name, @id_card_masked, @flash_card, @pid, @created_at)`)
   for (const m of demoTeam()) {
-    insert.run({
+    const createdAt = options.now - m.daysAgo * DAY_MS
+    const made = insert.run({
       id: m.id,
       nickname: m.nickname,
       avatar: m.id % 2 === 0 ? '/images/avatar/player.svg' : '/images/avatar/shopkeeper.svg',
@@ -104,8 +148,9 @@ export function seedTeam(db: DB, options: SeedOptions): void {
       id_card_masked: m.verified ? '1101**********0018' : '',
       flash_card: m.id % 5,
       pid: m.pid,
-      created_at: options.now - m.daysAgo * DAY_MS,
-    })
+      created_at: createdAt,
+    }).changes
+    if (made === 1) joinTeam(db, m.id, m.pid, createdAt)
   }
 
   // Gemstone holders of the ranking, from a holder past the 10000 the list shows as "10000+" down.

@@ -9,34 +9,40 @@ import { wholeField } from './coin'
 export const FRIEND_PAGE_SIZE = 20
 export const FRIEND_PAGE_MAX = 50
 
-type Relation = 1 | 2 | 99
+export type Relation = 1 | 2 | 99
 
-// Everyone below the user at any depth; `depth` 1 is a direct friend.
-const TEAM = `
-  WITH RECURSIVE team(id, depth) AS (
-    SELECT id, 1 FROM users WHERE pid = @me
-    UNION ALL
-    SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.pid = team.id WHERE team.depth < 50
-  )`
+// Counts and pages read indexes only: direct friends by the inviter column, the second level and
+// the whole team from the team's closure rows; a deep page skips index entries, never rows.
+const COUNT_SQL: Record<Relation, string> = {
+  1: 'SELECT COUNT(*) AS n FROM users WHERE pid = @me',
+  2: 'SELECT COUNT(*) AS n FROM team_paths WHERE ancestor = @me AND depth = 2',
+  99: 'SELECT COUNT(*) AS n FROM team_paths WHERE ancestor = @me',
+}
 
-function depthFilter(relation: Relation): string {
-  if (relation === 1) return 'team.depth = 1'
-  if (relation === 2) return 'team.depth = 2'
-  return '1'
+const PAGE_IDS_SQL: Record<Relation, string> = {
+  1: 'SELECT id FROM users WHERE pid = @me ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset',
+  2: `SELECT descendant AS id FROM team_paths WHERE ancestor = @me AND depth = 2
+      ORDER BY created_at DESC, descendant DESC LIMIT @limit OFFSET @offset`,
+  99: 'SELECT descendant AS id FROM team_paths WHERE ancestor = @me ORDER BY created_at DESC, descendant DESC LIMIT @limit OFFSET @offset',
+}
+
+export function friendPageSql(relation: Relation): string {
+  return `SELECT u.id, u.avatar, u.nickname, u.created_at, u.real_name != '' AS is_real
+    FROM (${PAGE_IDS_SQL[relation]}) AS page JOIN users u ON u.id = page.id
+    ORDER BY u.created_at DESC, u.id DESC`
+}
+
+export function friendCountSql(relation: Relation): string {
+  return COUNT_SQL[relation]
 }
 
 export function friendCount(db: DB, me: number, relation: Relation): number {
-  const row = db.prepare(`${TEAM} SELECT COUNT(*) AS n FROM team WHERE ${depthFilter(relation)}`).get({ me }) as { n: number }
-  return row.n
+  return (db.prepare(COUNT_SQL[relation]).get({ me }) as { n: number }).n
 }
 
 export function friendPage(db: DB, me: number, relation: Relation, page: number, limit: number) {
   const rows = db
-    .prepare(
-      `${TEAM} SELECT u.id, u.avatar, u.nickname, u.created_at, u.real_name != '' AS is_real
-       FROM team JOIN users u ON u.id = team.id WHERE ${depthFilter(relation)}
-       ORDER BY u.created_at DESC, u.id DESC LIMIT @limit OFFSET @offset`,
-    )
+    .prepare(friendPageSql(relation))
     .all({ me, limit, offset: (page - 1) * limit }) as { id: number; avatar: string; nickname: string; created_at: number; is_real: number }[]
   return rows.map((r) => ({
     id: r.id,
