@@ -14,7 +14,8 @@ import { type DB, openDatabase, prune, seed } from './db'
 import { type Decryptor, createDecryptor, defaultDecryptThreads } from './decryptor'
 import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
 import { type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
-import { SeenCipherTexts } from './replay'
+import { databaseRateStore } from './rate-store'
+import { SeenCipherTexts, openGuard } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
@@ -170,6 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
   chmodSync(options.uploadsDir, 0o700)
   const db = openDatabase(options.db)
+  const guard = openGuard(options.db, db)
   const key = readPrivateKey(options.privateKeyPem)
   const decryptor = createDecryptor(key, options.privateKeyPem, options.decryptThreads ?? defaultDecryptThreads())
   const limits = limitsWith(options.limits)
@@ -179,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
     await decryptor.close()
+    if (guard !== db) guard.close()
     db.close()
   })
 
@@ -188,7 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     db,
     key,
     decryptor,
-    seen: new SeenCipherTexts(2 * limits.replayWindowMs),
+    seen: new SeenCipherTexts(guard, 2 * limits.replayWindowMs),
     limits,
     hashSecret: options.hashSecret,
     now,
@@ -228,12 +231,13 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateStore(guard, now),
     errorResponseBuilder: (_request, context) => Object.assign(new Error(TRANSPORT_REFUSALS.tooMany), { statusCode: context.statusCode }),
   })
   const rateHooks: RateHooks = {}
   if (limits.rates) {
     for (const [group, rate] of Object.entries(limits.rates) as [RateGroup, { max: number; windowMs: number }][]) {
-      rateHooks[group] = app.rateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (request) => request.ip })
+      rateHooks[group] = app.rateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (request) => `${group}:${request.ip}` })
     }
   }
 

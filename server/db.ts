@@ -10,6 +10,7 @@ import { DRAW_SCHEMA, seedDraw } from './data/draw'
 import { AGENT_SCHEMA, seedAgent } from './data/agent'
 import { NOTICES_ORDER_SCHEMA, NOTICES_SCHEMA, seedNotices } from './data/notices'
 import { SECURITY_SCHEMA, seedSecurity } from './data/security'
+import { GUARD_SCHEMA } from './replay'
 
 export type DB = Database.Database
 
@@ -132,6 +133,7 @@ export const MIGRATIONS: readonly string[] = [
   LEDGER_PAGES_SCHEMA,
   TEAM_PATHS_SCHEMA,
   NOTICES_ORDER_SCHEMA,
+  GUARD_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
