@@ -65,6 +65,10 @@ describe('cipher text per operation', () => {
       const answers = await Promise.all([encryptText(text), encryptText(text), 'A'.repeat(344)].map((c) => decryptor.open(bytes(c))))
       expect(answers).toEqual([text, text, null])
       expect(decryptor.opened).toBe(3)
+      // Many at once go out in batches: each answer still comes back to its own call.
+      const texts = Array.from({ length: 40 }, (_, i) => (i % 7 === 3 ? null : `{"n":${i},"time":1}`))
+      const many = await Promise.all(texts.map((t) => decryptor.open(bytes(t === null ? 'A'.repeat(344) : encryptText(t)))))
+      expect(many).toEqual(texts)
     } finally {
       await decryptor.close()
     }

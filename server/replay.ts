@@ -7,12 +7,14 @@ import type { DB } from './db'
 
 /** One migration: the tables every server process on the database shares to hold callers to their limits. */
 export const GUARD_SCHEMA = `
-  -- First 16 bytes of the SHA-256 of each cipher text used, and when.
+  -- Each cipher text used, by the \`time\` of its payload (the same bytes carry the same time) and
+  -- the first 16 bytes of its SHA-256. Keyed by time first, so that rows are added at the end and
+  -- the old ones drop off the front, with no index beside the table.
   CREATE TABLE seen_ciphers (
-    digest BLOB PRIMARY KEY,
-    seen_at INTEGER NOT NULL
+    time INTEGER NOT NULL,
+    digest BLOB NOT NULL,
+    PRIMARY KEY (time, digest)
   ) STRICT, WITHOUT ROWID;
-  CREATE INDEX seen_ciphers_at ON seen_ciphers(seen_at);
   -- Calls counted per rate group and client address in the current window.
   CREATE TABLE rate_counts (
     key TEXT PRIMARY KEY,
@@ -45,25 +47,25 @@ export class SeenCipherTexts {
   private prunedAt = Number.NEGATIVE_INFINITY
 
   /**
-   * @param keepMs how long a cipher text is remembered: twice the window, the longest time its `time` stays acceptable.
+   * @param keepMs how long after its payload's `time` a cipher text is remembered: longer than that time stays acceptable.
    */
   constructor(
     guard: DB,
     private readonly keepMs: number,
   ) {
-    this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (digest, seen_at) VALUES (?, ?)')
-    this.forget = guard.prepare('DELETE FROM seen_ciphers WHERE seen_at <= ?')
+    this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (time, digest) VALUES (?, ?)')
+    this.forget = guard.prepare('DELETE FROM seen_ciphers WHERE time < ?')
     this.forgetCounts = guard.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
   }
 
-  /** Records the cipher bytes; false when they were seen already within keepMs. */
-  firstUse(bytes: Uint8Array, now: number): boolean {
+  /** Records the cipher bytes of a payload whose `time` is fresh; false when they were used already. */
+  firstUse(bytes: Uint8Array, time: number, now: number): boolean {
     if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
       this.prunedAt = now
       this.forget.run(now - this.keepMs)
       this.forgetCounts.run(now)
     }
     const digest = createHash('sha256').update(bytes).digest().subarray(0, 16)
-    return this.insert.run(digest, now).changes === 1
+    return this.insert.run(Math.trunc(time), digest).changes === 1
   }
 }
