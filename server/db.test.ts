@@ -69,12 +69,12 @@ it('brings an older database to index-read pages: ledger entries numbered in the
   const db = new Database(':memory:')
   migrate(db, MIGRATIONS.indexOf(LEDGER_PAGES_SCHEMA))
   const user = db.prepare("INSERT INTO users (id, pid, created_at) VALUES (?, ?, ?)")
-  // A chain 100001 <- 100002 <- 100003 <- 100004, and a second direct friend of the root.
+  // A chain 100001 <- 100002 <- 100003 <- 100004, and a direct friend of the root who joined first.
   user.run(100001, null, 1)
   user.run(100002, 100001, 2)
   user.run(100003, 100002, 3)
   user.run(100004, 100003, 4)
-  user.run(100005, 100001, 5)
+  user.run(100005, 100001, 0)
   const entry = db.prepare("INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, createtime) VALUES (100001, ?, ?, 0, ?)")
   // Written out of time order: the list showed them by time, then by id.
   for (const [event, remarks, at] of [['income', 'b', 20], ['income', 'a', 10], ['expend', 'x', 5], ['income', 'c', 20], ['income', 'd', 30]] as const) {
@@ -85,14 +85,23 @@ it('brings an older database to index-read pages: ledger entries numbered in the
   const shown = db.prepare("SELECT remarks FROM rock_ledger WHERE user_id = 100001 AND event = ? ORDER BY seq DESC").pluck()
   expect(shown.all('income')).toEqual(['d', 'c', 'b', 'a'])
   expect(shown.all('expend')).toEqual(['x'])
-  expect(db.prepare('SELECT ancestor, descendant, depth, created_at FROM team_paths ORDER BY ancestor, descendant').all()).toEqual([
-    { ancestor: 100001, descendant: 100002, depth: 1, created_at: 2 },
-    { ancestor: 100001, descendant: 100003, depth: 2, created_at: 3 },
-    { ancestor: 100001, descendant: 100004, depth: 3, created_at: 4 },
-    { ancestor: 100001, descendant: 100005, depth: 1, created_at: 5 },
-    { ancestor: 100002, descendant: 100003, depth: 1, created_at: 3 },
-    { ancestor: 100002, descendant: 100004, depth: 2, created_at: 4 },
-    { ancestor: 100003, descendant: 100004, depth: 1, created_at: 4 },
+  // Places in join order, in the whole team and in the level.
+  expect(db.prepare('SELECT ancestor, descendant, depth, place, depth_place FROM team_paths ORDER BY ancestor, place').raw().all()).toEqual([
+    [100001, 100005, 1, 1, 1],
+    [100001, 100002, 1, 2, 2],
+    [100001, 100003, 2, 3, 1],
+    [100001, 100004, 3, 4, 1],
+    [100002, 100003, 1, 1, 1],
+    [100002, 100004, 2, 2, 1],
+    [100003, 100004, 1, 1, 1],
+  ])
+  expect(db.prepare('SELECT ancestor, depth, n FROM team_sizes ORDER BY ancestor, depth').raw().all()).toEqual([
+    [100001, 1, 2],
+    [100001, 2, 1],
+    [100001, 3, 1],
+    [100002, 1, 1],
+    [100002, 2, 1],
+    [100003, 1, 1],
   ])
   db.close()
 })

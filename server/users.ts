@@ -122,6 +122,6 @@ export function createUser(db: DB, fields: NewUser, now: number): UserRow {
     pid: fields.pid ?? null,
     created_at: now,
   })
-  if (fields.pid !== undefined) joinTeam(db, id, fields.pid, now)
+  if (fields.pid !== undefined) joinTeam(db, id, fields.pid)
   return findUser(db, id) as UserRow
 }

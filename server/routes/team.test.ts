@@ -64,12 +64,14 @@ describe('friend lists', () => {
     expect([friendCount(db, 200001, 2), friendCount(db, 300001, 1), friendCount(db, 300001, 99)]).toEqual([DEMO_THIRD_LEVEL + 1, 2, 2])
   })
 
-  it('pages deep teams without gaps or repeats, in join order, with a limit', async () => {
+  it('pages the whole team and a level without gaps or repeats, newest first, with a limit', async () => {
     const db = server.app.velorin.db
-    const members = db.prepare('SELECT descendant FROM team_paths WHERE ancestor = ? ORDER BY created_at DESC, descendant DESC').pluck().all(DEMO_USER_ID)
-    const paged = []
-    for (let page = 1; page <= 7; page++) paged.push(...(await get('/team/getFriendList', { relation: 99, page, limit: 5 })).body.data as Friend[])
-    expect(paged.map((f) => f.id)).toEqual(members)
+    const joined = db.prepare('SELECT id FROM users WHERE id IN (SELECT descendant FROM team_paths WHERE ancestor = ? AND depth BETWEEN ? AND ?) ORDER BY created_at DESC, id DESC').pluck()
+    for (const [relation, depths, pages] of [[99, [1, 50], 7], [2, [2, 2], 2]] as const) {
+      const paged = []
+      for (let page = 1; page <= pages; page++) paged.push(...((await get('/team/getFriendList', { relation, page, limit: 5 })).body.data as Friend[]))
+      expect(paged.map((f) => f.id)).toEqual(joined.all(DEMO_USER_ID, ...depths))
+    }
   })
 
   it.each([

@@ -11,25 +11,31 @@ export const FRIEND_PAGE_MAX = 50
 
 export type Relation = 1 | 2 | 99
 
-// Counts and pages read indexes only: direct friends by the inviter column, the second level and
-// the whole team from the team's closure rows; a deep page skips index entries, never rows.
+// Counts and pages read indexes only: direct friends by the inviter column (an offset over the
+// index alone), the second level and the whole team by their sizes and each member's place.
 const COUNT_SQL: Record<Relation, string> = {
   1: 'SELECT COUNT(*) AS n FROM users WHERE pid = @me',
-  2: 'SELECT COUNT(*) AS n FROM team_paths WHERE ancestor = @me AND depth = 2',
-  99: 'SELECT COUNT(*) AS n FROM team_paths WHERE ancestor = @me',
+  2: 'SELECT COALESCE(SUM(n), 0) AS n FROM team_sizes WHERE ancestor = @me AND depth = 2',
+  99: 'SELECT COALESCE(SUM(n), 0) AS n FROM team_sizes WHERE ancestor = @me',
 }
 
-const PAGE_IDS_SQL: Record<Relation, string> = {
-  1: 'SELECT id FROM users WHERE pid = @me ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset',
-  2: `SELECT descendant AS id FROM team_paths WHERE ancestor = @me AND depth = 2
-      ORDER BY created_at DESC, descendant DESC LIMIT @limit OFFSET @offset`,
-  99: 'SELECT descendant AS id FROM team_paths WHERE ancestor = @me ORDER BY created_at DESC, descendant DESC LIMIT @limit OFFSET @offset',
+const FRIEND_FIELDS = "u.id, u.avatar, u.nickname, u.created_at, u.real_name != '' AS is_real"
+
+const PAGE_SQL: Record<Relation, string> = {
+  1: `SELECT ${FRIEND_FIELDS}
+    FROM (SELECT id FROM users WHERE pid = @me ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset) AS page
+    JOIN users u ON u.id = page.id
+    ORDER BY u.created_at DESC, u.id DESC`,
+  2: `SELECT ${FRIEND_FIELDS} FROM team_paths p JOIN users u ON u.id = p.descendant
+    WHERE p.ancestor = @me AND p.depth = 2 AND p.depth_place <= (${COUNT_SQL[2]}) - @offset
+    ORDER BY p.depth_place DESC LIMIT @limit`,
+  99: `SELECT ${FRIEND_FIELDS} FROM team_paths p JOIN users u ON u.id = p.descendant
+    WHERE p.ancestor = @me AND p.place <= (${COUNT_SQL[99]}) - @offset
+    ORDER BY p.place DESC LIMIT @limit`,
 }
 
 export function friendPageSql(relation: Relation): string {
-  return `SELECT u.id, u.avatar, u.nickname, u.created_at, u.real_name != '' AS is_real
-    FROM (${PAGE_IDS_SQL[relation]}) AS page JOIN users u ON u.id = page.id
-    ORDER BY u.created_at DESC, u.id DESC`
+  return PAGE_SQL[relation]
 }
 
 export function friendCountSql(relation: Relation): string {
@@ -42,7 +48,7 @@ export function friendCount(db: DB, me: number, relation: Relation): number {
 
 export function friendPage(db: DB, me: number, relation: Relation, page: number, limit: number) {
   const rows = db
-    .prepare(friendPageSql(relation))
+    .prepare(PAGE_SQL[relation])
     .all({ me, limit, offset: (page - 1) * limit }) as { id: number; avatar: string; nickname: string; created_at: number; is_real: number }[]
   return rows.map((r) => ({
     id: r.id,
