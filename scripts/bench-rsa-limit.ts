@@ -10,10 +10,16 @@
 // threads of both sides (processes x threads, or the processes when they decrypt on their event
 // loops); BENCH_ROUNDS,
 // BENCH_ROUND_MS, BENCH_CLIENT_THREADS, BENCH_CONNECTIONS change the load.
-import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto'
+import { constants, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { REPO_ROOT, loadSettings } from '../server/config'
+import { openDatabase } from '../server/db'
+import { databaseRateStore } from '../server/rate-store'
+import { SeenCipherTexts, openGuard } from '../server/replay'
 import { load, median, run, withServer } from './bench/load'
 
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT
@@ -56,6 +62,31 @@ function rsaRate(privatePem: string, block: string, threads: number, ms: number)
   ).then((counts) => counts.reduce((a, b) => a + b, 0) / (ms / 1000))
 }
 
+/** The shared memory's cost on the event loop: µs of one cipher-text record and one rate count, on a file database. */
+function guardWrites(n: number): { seen: number; count: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'velorin-guard-'))
+  try {
+    const file = join(dir, 'velorin.db')
+    const db = openDatabase(file)
+    const guard = openGuard(file, db)
+    const seen = new SeenCipherTexts(guard, 20 * 60_000)
+    const Store = databaseRateStore(guard, () => Date.now())
+    const store = new Store({})
+    const ciphers = Array.from({ length: n }, () => randomBytes(256))
+    let at = performance.now()
+    for (const bytes of ciphers) seen.firstUse(bytes, Date.now(), Date.now())
+    const seenUs = ((performance.now() - at) / n) * 1000
+    at = performance.now()
+    for (let i = 0; i < n; i++) store.incr(`read:10.0.${i % 250}.${i % 7}`, () => {})
+    const countUs = ((performance.now() - at) / n) * 1000
+    guard.close()
+    db.close()
+    return { seen: seenUs, count: countUs }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 run(() =>
   withServer(SERVER_ROOT, { VELORIN_PROCESSES: String(PROCESSES), VELORIN_DECRYPT_THREADS: String(decryptThreads) }, async (server) => {
     const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
@@ -80,5 +111,7 @@ run(() =>
     console.log(`RSA private-key operations/s on ${THREADS} threads: ${rsaMedian.toFixed(0)} (rounds: ${rsa.map((r) => r.toFixed(0)).join(', ')})`)
     console.log(`encrypted GET /apis/common/config calls/s:      ${callMedian.toFixed(0)} (rounds: ${calls.map((r) => r.toFixed(0)).join(', ')})`)
     console.log(`ratio: ${(callMedian / rsaMedian).toFixed(2)}`)
+    const writes = guardWrites(20_000)
+    console.log(`event-loop cost of the shared memory per call: ${writes.seen.toFixed(1)} µs to record the cipher text, ${writes.count.toFixed(1)} µs to count the rate`)
   }),
 )
