@@ -58,6 +58,8 @@ export interface ServerOptions {
   decryptThreads?: number
   /** Changes to the default limits; `rates: null` turns the request rates off. */
   limits?: LimitOverrides
+  /** The database is made ready by another process on it: no start-up writes (pruning, re-keying, the demo rows). */
+  prepared?: boolean
 }
 
 declare module 'fastify' {
@@ -207,16 +209,17 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
         else app.log.info(`[短信沙盒] ${maskMobile(mobile)} ${event}：验证码 ${code}，5分钟内有效`)
       }),
   }
-  prune(db, now())
-  rekeyIdentityHashes(db, options.hashSecret, now())
-  seed(db, {
-    uploadsDir: options.uploadsDir,
-    iosExamine: options.iosExamine ?? 0,
-    androidExamine: options.androidExamine ?? 0,
-    now: now(),
-  })
-
-  sweepUploads(ctx)
+  if (!options.prepared) {
+    prune(db, now())
+    rekeyIdentityHashes(db, options.hashSecret, now())
+    seed(db, {
+      uploadsDir: options.uploadsDir,
+      iosExamine: options.iosExamine ?? 0,
+      androidExamine: options.androidExamine ?? 0,
+      now: now(),
+    })
+    sweepUploads(ctx)
+  }
 
   // Only the names of this machine and the public address: a page on another name that
   // resolves here (DNS rebinding) is not served. Calls from pages of other origins are refused;

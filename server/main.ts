@@ -92,7 +92,7 @@ async function startProcesses(options: Options, settings: Settings): Promise<str
 async function main(): Promise<void> {
   const settings = loadSettings()
   if (cluster.isWorker) {
-    await serve(serverOptions(settings).options, settings)
+    await serve({ ...serverOptions(settings).options, prepared: true }, settings)
     return
   }
   if (process.argv.includes('--public-key')) {
