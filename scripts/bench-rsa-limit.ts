@@ -8,14 +8,20 @@
 // server that costs nothing but its RSA. BENCH_SERVER_ROOT=<another checkout> measures that
 // tree's server; VELORIN_PROCESSES and VELORIN_DECRYPT_THREADS set the server's processes and the
 // threads of both sides (processes x threads, or the processes when they decrypt on their event
-// loops); BENCH_ROUNDS,
-// BENCH_ROUND_MS, BENCH_CLIENT_THREADS, BENCH_CONNECTIONS change the load.
-import { constants, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
-import { availableParallelism } from 'node:os'
-import { Worker } from 'node:worker_threads'
+// loops); BENCH_ROUNDS, BENCH_ROUND_MS, BENCH_CLIENT_THREADS, BENCH_CONNECTIONS change the load.
+// 3. The event-loop time one configuration call costs: the server built in this process (one
+//    process, its default threads) under the same load, busy time of its loop over calls answered;
+//    less swayed by other work on the machine than the rates.
+// 4. The decryption pool alone: event-loop time per cipher text handed to it and opened, 64 at a
+//    time, and cipher texts opened per second.
+// 5. The event-loop cost of recording a cipher text and counting a rate in the database.
+import { constants, createPrivateKey, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { performance } from 'node:perf_hooks'
+import { Worker } from 'node:worker_threads'
 import { REPO_ROOT, loadSettings } from '../server/config'
 import { openDatabase } from '../server/db'
 import { databaseRateStore } from '../server/rate-store'
@@ -87,6 +93,55 @@ function guardWrites(n: number): { seen: number; count: number } {
   }
 }
 
+/** The pool of `root` on THREADS threads: µs of event loop per cipher text, and cipher texts/s, 64 in flight. */
+async function poolCost(root: string, privatePem: string, blocks: Buffer[]): Promise<{ us: number; rate: number }> {
+  const { createDecryptor } = (await import(pathToFileURL(join(root, 'server', 'decryptor.ts')).href)) as typeof import('../server/decryptor')
+  const decryptor = createDecryptor(createPrivateKey(privatePem), privatePem, THREADS)
+  const openSome = async (n: number) => {
+    let started = 0
+    await Promise.all(
+      blocks.map(async (block) => {
+        while (started++ < n) await decryptor.open(block)
+      }),
+    )
+  }
+  try {
+    await openSome(3000)
+    const n = 20_000
+    const before = performance.eventLoopUtilization()
+    const at = performance.now()
+    await openSome(n)
+    const busyMs = performance.eventLoopUtilization(before).active
+    return { us: (busyMs * 1000) / n, rate: n / ((performance.now() - at) / 1000) }
+  } finally {
+    await decryptor.close()
+  }
+}
+
+/** µs of this process's event loop per configuration call answered, with the server of `root` built here. */
+async function loopTimePerCall(root: string, privatePem: string, publicPem: string): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'velorin-loop-'))
+  const { buildServer } = (await import(pathToFileURL(join(root, 'server', 'app.ts')).href)) as typeof import('../server/app')
+  const app = await buildServer({
+    db: join(dir, 'velorin.db'),
+    privateKeyPem: privatePem,
+    hashSecret: randomBytes(32),
+    uploadsDir: join(dir, 'uploads'),
+    limits: { rates: null, sms: { perAddressPerDay: null } },
+  })
+  try {
+    const base = await app.listen({ host: '127.0.0.1', port: 0 })
+    await load(base, 'config', CONNECTIONS, 1000, publicPem, CLIENT_THREADS)
+    const before = performance.eventLoopUtilization()
+    const answered = await load(base, 'config', CONNECTIONS, ROUND_MS, publicPem, CLIENT_THREADS)
+    const busyMs = performance.eventLoopUtilization(before).active
+    return (busyMs * 1000) / Math.max(1, answered.ok)
+  } finally {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 run(() =>
   withServer(SERVER_ROOT, { VELORIN_PROCESSES: String(PROCESSES), VELORIN_DECRYPT_THREADS: String(decryptThreads) }, async (server) => {
     const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
@@ -111,6 +166,11 @@ run(() =>
     console.log(`RSA private-key operations/s on ${THREADS} threads: ${rsaMedian.toFixed(0)} (rounds: ${rsa.map((r) => r.toFixed(0)).join(', ')})`)
     console.log(`encrypted GET /apis/common/config calls/s:      ${callMedian.toFixed(0)} (rounds: ${calls.map((r) => r.toFixed(0)).join(', ')})`)
     console.log(`ratio: ${(callMedian / rsaMedian).toFixed(2)}`)
+    const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString()
+    const blocks = Array.from({ length: 64 }, () => publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify({ time: Date.now() }))))
+    const pool = await poolCost(SERVER_ROOT, privatePem, blocks)
+    console.log(`decryption pool alone on ${THREADS} threads: ${pool.us.toFixed(1)} µs of event loop per cipher text, ${pool.rate.toFixed(0)} opened/s`)
+    console.log(`event-loop time per configuration call (one process, built here): ${(await loopTimePerCall(SERVER_ROOT, privatePem, publicPem)).toFixed(0)} µs`)
     const writes = guardWrites(20_000)
     console.log(`event-loop cost of the shared memory per call: ${writes.seen.toFixed(1)} µs to record the cipher text, ${writes.count.toFixed(1)} µs to count the rate`)
   }),
