@@ -55,7 +55,7 @@ describe('friend lists', () => {
 
   it('counts and lists an invited account in every team above its inviter, newest first', async () => {
     // 300001 is on the demo account's second level, under its direct friend 200001.
-    expect(acceptInvitation(server.app.velorin.ctx, 300001, { openid: 'invited-deep', nickname: '新来的矿友' })).toMatch(/^注册成功/)
+    expect(acceptInvitation(server.app.velorin.ctx, 300001, { openid: 'invited-deep', nickname: '新来的矿友', invite: '300001' })).toMatch(/^注册成功/)
     const db = server.app.velorin.db
     const id = (db.prepare("SELECT id FROM users WHERE wx_openid = 'invited-deep'").get() as { id: number }).id
     expect((await get('/team/getFriendCount', { relation: 99 })).body.data).toBe(DEMO_DIRECT_FRIENDS + DEMO_SECOND_FRIENDS + DEMO_THIRD_LEVEL + 1)
@@ -77,7 +77,7 @@ describe('friend lists', () => {
   it.each([
     [{ relation: 0, page: 1 }, '好友类型不正确'],
     [{ relation: 1, page: -1 }, '页码不正确'],
-    [{ relation: 1, page: 1, limit: 1000 }, '每页条数应为1到50'],
+    [{ relation: 1, page: 1, limit: 1000 }, '每页数量应为1到50'],
   ])('refuses %j', async (fields, msg) => {
     expect((await get('/team/getFriendList', fields)).body).toMatchObject({ code: 0, msg })
   })
