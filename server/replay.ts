@@ -3,7 +3,7 @@
 // in the database, so that every server process on it sees them, and a restart forgets none.
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
-import type { DB } from './db'
+import type { DB } from './demo'
 
 /** One migration: the tables every server process on the database shares to hold callers to their limits. */
 export const GUARD_SCHEMA = `
