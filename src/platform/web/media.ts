@@ -18,6 +18,13 @@ export function downloadFile(path: string): void {
   link.remove()
 }
 
+/** The file behind an address the page can load (object URL, the shells' picked-photo address). */
+export async function readFile(address: string): Promise<Blob> {
+  const res = await fetch(address)
+  if (!res.ok) throw new Error(`could not read the file (HTTP ${res.status})`)
+  return res.blob()
+}
+
 export function createWebMedia(): PlatformMedia {
   return {
     pickImage(): Promise<PickedImage> {
