@@ -26,10 +26,7 @@ if (inNativeShell() || shellAsked()) {
   // The store is read into memory before the app mounts (the app reads it synchronously).
   import('@/platform/capacitor')
     .then((m) => m.startCapacitorPlatform({ sandboxBase: API_BASE, versionName: '1.1.1' }))
-    .then(boot, (error: unknown) => {
-      console.error('the Capacitor platform could not start; running on the web platform', error)
-      boot(createWebPlatform({ sandboxBase: API_BASE }))
-    })
+    .then(boot)
 } else {
   boot(createWebPlatform({ sandboxBase: API_BASE }))
 }

@@ -3,7 +3,7 @@
 // share sheet) with a file the native side can read.
 import { Directory } from '@capacitor/filesystem'
 import type { PickedImage, PlatformMedia, PlatformShare, ShareOptions } from '../types'
-import { createWebMedia, readFile } from '@/platform/web/media'
+import { readFile } from '@/platform/web/media'
 import type { CapacitorPlugins } from './plugins'
 
 type Deps = Pick<CapacitorPlugins, 'native' | 'camera' | 'filesystem' | 'share' | 'weChat'>
@@ -35,8 +35,7 @@ async function writeFile(deps: Deps, address: string, folder: string, directory:
 
 const cancelled = (error: unknown): boolean => error instanceof Error && /cancel/i.test(error.message)
 
-export function createCapacitorMedia(deps: Deps): PlatformMedia {
-  const web = createWebMedia()
+export function createCapacitorMedia(deps: Deps, web: PlatformMedia): PlatformMedia {
   return {
     async pickImage(): Promise<PickedImage> {
       let photo

@@ -3,18 +3,11 @@
 // asks for it), so the web build's first screen carries none of it.
 import type { Platform, PlatformApp, PlatformAuth, PlatformDevice, PlatformPayment } from '../types'
 import type { SandboxOptions } from '@/platform/web/auth'
-import { createWebApp } from '@/platform/web/app'
-import { createWebClipboard } from '@/platform/web/clipboard'
-import { createWebDevice } from '@/platform/web/device'
-import { webHistory } from '@/platform/web/history'
-import { createWebHttp } from '@/platform/web/http'
-import { createWebShare } from '@/platform/web/share'
-import { createWebUi } from '@/platform/web/ui'
+import { createWebPlatform } from '@/platform/web'
 import { createCapacitorMedia, createCapacitorShare, SHARED_FOLDER } from './files'
 import { createCapacitorHistory } from './history'
-import { loadPlugins, type CapacitorPlugins } from './plugins'
-import { useSandbox } from './providers'
-import { PAID } from './providersWeb'
+import { realPlugins, type CapacitorPlugins } from './plugins'
+import { PAID, useSandbox } from './providers'
 import { loadCapacitorStorage } from './storage'
 import { Directory } from '@capacitor/filesystem'
 import { Style } from '@capacitor/status-bar'
@@ -32,8 +25,7 @@ export interface OnlineStatus {
   onChange(handler: (online: boolean) => void): () => void
 }
 
-function createDevice(deps: CapacitorPlugins): PlatformDevice {
-  const web = createWebDevice()
+function createDevice(deps: CapacitorPlugins, web: PlatformDevice): PlatformDevice {
   return {
     async getSystemInfo() {
       const info = await deps.device.getInfo()
@@ -47,8 +39,7 @@ function createDevice(deps: CapacitorPlugins): PlatformDevice {
   }
 }
 
-function createApp(deps: CapacitorPlugins, versionName: string): PlatformApp {
-  const web = createWebApp()
+function createApp(deps: CapacitorPlugins, web: PlatformApp, versionName: string): PlatformApp {
   return {
     versionName,
     closeSplash(): void {
@@ -153,29 +144,28 @@ export async function createCapacitorPlatform(deps: CapacitorPlugins, options: C
     deps.native ? deps.app.getInfo().catch(() => undefined) : undefined,
     deps.native ? deps.app.getLaunchUrl().catch(() => undefined) : undefined,
   ])
-  // In a browser the web clipboard keeps its fallback for pages without the async API.
-  const clipboard = deps.native ? { setText: (text: string) => deps.clipboard.write({ string: text }) } : createWebClipboard()
-  const ui = createWebUi()
-  const webShare = createWebShare(createWebClipboard(), ui)
+  // What the WebView shares with a browser: HTTP, toasts, the address; and in a browser the rest.
+  const web = createWebPlatform(options)
   return {
-    http: createWebHttp(),
+    http: web.http,
     storage,
-    ui,
-    device: createDevice(deps),
+    ui: web.ui,
+    device: createDevice(deps, web.device),
     auth: createAuth(deps),
     payment: createPayment(deps),
-    media: createCapacitorMedia(deps),
-    clipboard,
-    share: createCapacitorShare(deps, webShare),
-    app: createApp(deps, info?.version || options.versionName),
-    history: createCapacitorHistory(deps, webHistory, { apiBase: options.sandboxBase, launchUrl: launch?.url ?? '' }),
+    media: createCapacitorMedia(deps, web.media),
+    // In a browser the web clipboard keeps its fallback for pages without the async API.
+    clipboard: deps.native ? { setText: (text: string) => deps.clipboard.write({ string: text }) } : web.clipboard,
+    share: createCapacitorShare(deps, web.share),
+    app: createApp(deps, web.app, info?.version || options.versionName),
+    history: createCapacitorHistory(deps, web.history, { apiBase: options.sandboxBase, launchUrl: launch?.url ?? '' }),
     network,
   }
 }
 
 /** Sets up the status bar, then the platform on the real plugins. */
 export async function startCapacitorPlatform(options: CapacitorPlatformOptions): Promise<Platform> {
-  const deps = await loadPlugins()
+  const deps = realPlugins()
   if (deps.native) {
     // iOS: pages draw under the bar (immersive), light text. Android WebViews do not all give
     // the bar's height as a safe area, so there the page starts below a bar of the theme colour.

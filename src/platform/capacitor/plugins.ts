@@ -1,17 +1,19 @@
 // The parts of Capacitor's plugins that the platform uses: the real ones in the shells,
 // fakes in the tests.
-import type { AppPlugin } from '@capacitor/app'
-import type { BrowserPlugin } from '@capacitor/browser'
-import type { CameraPlugin } from '@capacitor/camera'
-import type { ClipboardPlugin } from '@capacitor/clipboard'
-import type { DevicePlugin } from '@capacitor/device'
-import type { FilesystemPlugin } from '@capacitor/filesystem'
-import type { NetworkPlugin } from '@capacitor/network'
-import type { SharePlugin } from '@capacitor/share'
-import type { SplashScreenPlugin } from '@capacitor/splash-screen'
-import type { StatusBarPlugin } from '@capacitor/status-bar'
+import { App, type AppPlugin } from '@capacitor/app'
+import { Browser, type BrowserPlugin } from '@capacitor/browser'
+import { Camera, type CameraPlugin } from '@capacitor/camera'
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard'
+import { Capacitor } from '@capacitor/core'
+import { Device, type DevicePlugin } from '@capacitor/device'
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
+import { Network, type NetworkPlugin } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { Share, type SharePlugin } from '@capacitor/share'
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar'
 import type { PreferencesApi } from './storage'
-import type { AlipayPlugin, AppleSignInPlugin, WeChatPlugin } from './providers'
+import { Alipay, AppleSignIn, WeChat, type AlipayPlugin, type AppleSignInPlugin, type WeChatPlugin } from './providers'
 
 export interface CapacitorPlugins {
   /** Whether the page runs in a native shell (false in a browser, where the web implementations serve). */
@@ -34,39 +36,24 @@ export interface CapacitorPlugins {
   alipay: AlipayPlugin
 }
 
-/** Capacitor's own plugins and ours, loaded with the Capacitor platform (never by the web build's first screen). */
-export async function loadPlugins(): Promise<CapacitorPlugins> {
-  const [core, app, browser, camera, clipboard, device, filesystem, network, preferences, share, splash, statusBar, providers] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor/app'),
-    import('@capacitor/browser'),
-    import('@capacitor/camera'),
-    import('@capacitor/clipboard'),
-    import('@capacitor/device'),
-    import('@capacitor/filesystem'),
-    import('@capacitor/network'),
-    import('@capacitor/preferences'),
-    import('@capacitor/share'),
-    import('@capacitor/splash-screen'),
-    import('@capacitor/status-bar'),
-    import('./providers'),
-  ])
+/** Capacitor's own plugins and ours (this module is loaded only with the Capacitor platform). */
+export function realPlugins(): CapacitorPlugins {
   return {
-    native: core.Capacitor.isNativePlatform(),
-    platform: core.Capacitor.getPlatform(),
-    preferences: preferences.Preferences,
-    app: app.App,
-    browser: browser.Browser,
-    camera: camera.Camera,
-    clipboard: clipboard.Clipboard,
-    device: device.Device,
-    filesystem: filesystem.Filesystem,
-    network: network.Network,
-    share: share.Share,
-    splashScreen: splash.SplashScreen,
-    statusBar: statusBar.StatusBar,
-    weChat: providers.WeChat,
-    appleSignIn: providers.AppleSignIn,
-    alipay: providers.Alipay,
+    native: Capacitor.isNativePlatform(),
+    platform: Capacitor.getPlatform(),
+    preferences: Preferences,
+    app: App,
+    browser: Browser,
+    camera: Camera,
+    clipboard: Clipboard,
+    device: Device,
+    filesystem: Filesystem,
+    network: Network,
+    share: Share,
+    splashScreen: SplashScreen,
+    statusBar: StatusBar,
+    weChat: WeChat,
+    appleSignIn: AppleSignIn,
+    alipay: Alipay,
   }
 }

@@ -29,6 +29,9 @@ export interface AlipayPlugin {
   pay(options: { orderInfo: string }): Promise<{ resultStatus: string; memo?: string; result?: string }>
 }
 
+/** Alipay's result code of a paid order. */
+export const PAID = '9000'
+
 let sandbox: SandboxOptions | undefined
 
 /** Where the web implementations' sandboxes answer: set once, at start. */
