@@ -19,7 +19,7 @@ const env =
 const dist = join(ROOT, 'dist-native')
 buildClient(dist, env)
 // The brotli and gzip copies are for the web server: the shells read the files from the app itself.
-for (const file of readdirSync(join(dist, 'assets'))) if (/\.(br|gz)$/.test(file)) rmSync(join(dist, 'assets', file))
+for (const file of readdirSync(dist, { recursive: true })) if (/\.(br|gz)$/.test(file)) rmSync(join(dist, file))
 
 // The invitation link is the API address followed by /Share/invite: the app links name it.
 const api = new URL(env.VITE_API_URL)
