@@ -1,6 +1,6 @@
 // The sign-in and payment providers as Capacitor plugins of our own. Their native halves
 // (the vendors' SDKs) are described in the README; in a browser, and until a native half
-// is there, each runs its web implementation: the sandbox sheets of ../web.
+// is there, each runs its web implementation: the sandbox sheets of the web platform.
 import { registerPlugin } from '@capacitor/core'
 import type { SandboxOptions } from '@/platform/web/auth'
 
@@ -46,14 +46,13 @@ function sandboxOptions(): SandboxOptions {
 
 const web = () => import('./providersWeb')
 
-export const WeChat = registerPlugin<WeChatPlugin>('VelorinWeChat', {
-  web: () => web().then((m) => new m.WeChatWeb(sandboxOptions())),
-})
+// A native half, once the app carries it, answers before these: until then the sandboxes
+// stand in inside the shells too (they say so, and talk only to the demo server).
+const weChat = () => web().then((m) => new m.WeChatWeb(sandboxOptions()))
+export const WeChat = registerPlugin<WeChatPlugin>('VelorinWeChat', { web: weChat, android: weChat, ios: weChat })
 
-export const AppleSignIn = registerPlugin<AppleSignInPlugin>('VelorinAppleSignIn', {
-  web: () => web().then((m) => new m.AppleSignInWeb(sandboxOptions())),
-})
+const apple = () => web().then((m) => new m.AppleSignInWeb(sandboxOptions()))
+export const AppleSignIn = registerPlugin<AppleSignInPlugin>('VelorinAppleSignIn', { web: apple, ios: apple })
 
-export const Alipay = registerPlugin<AlipayPlugin>('VelorinAlipay', {
-  web: () => web().then((m) => new m.AlipayWeb(sandboxOptions())),
-})
+const alipay = () => web().then((m) => new m.AlipayWeb(sandboxOptions()))
+export const Alipay = registerPlugin<AlipayPlugin>('VelorinAlipay', { web: alipay, android: alipay, ios: alipay })
