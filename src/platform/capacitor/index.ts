@@ -1,7 +1,7 @@
 // The phone in the Android and iOS shells: Capacitor's official plugins and our own
 // provider plugins. Loaded by main.ts only when the page runs in a shell (or a journey
 // asks for it), so the web build's first screen carries none of it.
-import type { Platform, PlatformApp, PlatformAuth, PlatformDevice, PlatformPayment } from '../types'
+import type { Platform, PlatformApp, PlatformAuth, PlatformDevice, PlatformNetwork, PlatformPayment } from '../types'
 import type { SandboxOptions } from '@/platform/web/auth'
 import { createWebPlatform } from '@/platform/web'
 import { createCapacitorMedia, createCapacitorShare, SHARED_FOLDER } from './files'
@@ -18,11 +18,6 @@ const BACKGROUND = '#0d0d14'
 export interface CapacitorPlatformOptions extends SandboxOptions {
   /** The version name the app shows until the shell has said its own. */
   versionName: string
-}
-
-export interface OnlineStatus {
-  isOnline(): boolean
-  onChange(handler: (online: boolean) => void): () => void
 }
 
 function createDevice(deps: CapacitorPlugins, web: PlatformDevice): PlatformDevice {
@@ -118,7 +113,7 @@ function createPayment(deps: CapacitorPlugins): PlatformPayment {
   }
 }
 
-async function createNetwork(deps: CapacitorPlugins): Promise<OnlineStatus> {
+async function createNetwork(deps: CapacitorPlugins): Promise<PlatformNetwork> {
   let online = (await deps.network.getStatus().catch(() => ({ connected: true }))).connected
   const handlers = new Set<(online: boolean) => void>()
   void deps.network.addListener('networkStatusChange', ({ connected }) => {
@@ -136,7 +131,7 @@ async function createNetwork(deps: CapacitorPlugins): Promise<OnlineStatus> {
 }
 
 /** Builds the platform on `deps`; resolves once the store and the facts read synchronously are in memory. */
-export async function createCapacitorPlatform(deps: CapacitorPlugins, options: CapacitorPlatformOptions): Promise<Platform & { network: OnlineStatus }> {
+export async function createCapacitorPlatform(deps: CapacitorPlugins, options: CapacitorPlatformOptions): Promise<Platform> {
   useSandbox(options)
   const [storage, network, info, launch] = await Promise.all([
     loadCapacitorStorage(deps.preferences),
