@@ -1,6 +1,6 @@
 // The shells' platform against fakes of Capacitor's plugin interfaces.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, type Platform } from '@/platform'
 import { Popup } from '@/components/popup'
 import { currentRoute, push, setPageSource } from '@/framework/navigator'
@@ -43,6 +43,7 @@ function fakePhone(options: { native?: boolean; platform?: string; preferences?:
     weChatInstalled: true,
     launchUrl: '',
     failWrites: false,
+    picked: async (): Promise<{ photos: { webPath: string; format: string }[] }> => ({ photos: [] }),
   }
   const plugins = {
     native: options.native ?? true,
@@ -63,7 +64,7 @@ function fakePhone(options: { native?: boolean; platform?: string; preferences?:
       getLaunchUrl: async () => (calls.launchUrl ? { url: calls.launchUrl } : undefined),
     },
     browser: { open: async ({ url }: { url: string }) => void calls.browsed.push(url) },
-    camera: { pickImages: async () => ({ photos: [] }) },
+    camera: { pickImages: async () => calls.picked() },
     clipboard: { write: async () => {} },
     device: { getInfo: async () => ({ platform: options.platform ?? 'android', operatingSystem: options.platform ?? 'android' }) },
     filesystem: {
@@ -226,6 +227,23 @@ describe('pictures: saving and sharing hand the native side the files', () => {
   const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
   beforeEach(() => {
     files.set('blob:poster', png)
+  })
+
+  it('picks one photo from the library as a file to upload; a cancelled pick never settles', async () => {
+    const phone = fakePhone()
+    const { media } = await phone.start()
+    const photo = new Blob([new Uint8Array([255, 216])], { type: 'image/jpeg' })
+    files.set('https://localhost/_capacitor_file_/photo.jpeg', photo)
+    phone.calls.picked = async () => ({ photos: [{ webPath: 'https://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' }] })
+    expect(await media.pickImage()).toEqual({ path: 'https://localhost/_capacitor_file_/photo.jpeg', name: 'image.jpeg', type: 'image/jpeg', file: photo })
+
+    phone.calls.picked = () => Promise.reject(new Error('User cancelled photos app'))
+    let outcome = 'pending'
+    media.pickImage().then(() => (outcome = 'settled'), () => (outcome = 'failed'))
+    await flushPromises()
+    expect(outcome).toBe('pending')
+    phone.calls.picked = () => Promise.reject(new Error('permission denied'))
+    await expect(media.pickImage()).rejects.toThrow('permission denied')
   })
 
   it('saves a made picture into the Documents folder as its bytes', async () => {

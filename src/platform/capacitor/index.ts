@@ -34,7 +34,7 @@ function createDevice(deps: CapacitorPlugins, web: PlatformDevice): PlatformDevi
   }
 }
 
-function createApp(deps: CapacitorPlugins, web: PlatformApp, versionName: string): PlatformApp {
+function createShellApp(deps: CapacitorPlugins, web: PlatformApp, versionName: string): PlatformApp {
   return {
     versionName,
     closeSplash(): void {
@@ -152,7 +152,7 @@ export async function createCapacitorPlatform(deps: CapacitorPlugins, options: C
     // In a browser the web clipboard keeps its fallback for pages without the async API.
     clipboard: deps.native ? { setText: (text: string) => deps.clipboard.write({ string: text }) } : web.clipboard,
     share: createCapacitorShare(deps, web.share),
-    app: createApp(deps, web.app, info?.version || options.versionName),
+    app: createShellApp(deps, web.app, info?.version || options.versionName),
     history: createCapacitorHistory(deps, web.history, { apiBase: options.sandboxBase, launchUrl: launch?.url ?? '' }),
     network,
   }
