@@ -8,9 +8,10 @@
 // renders two roots, so Vue cannot), reading it from its own vnode. Made here, that vnode would
 // carry this wrapper's (none): it takes the caller's, so that the caller's scoped rules for the
 // class it gives the popup reach the popup.
-import { getCurrentInstance, h, type FunctionalComponent } from 'vue'
+import { defineComponent, getCurrentInstance, h, onBeforeUnmount, onMounted, onUpdated } from 'vue'
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps it
 import { Popup as VantPopup } from 'vant'
+import { closeOnBack } from '@/framework/backKey'
 
 const OVERLAY_NAME = { 'aria-label': '收起弹窗' }
 
@@ -20,14 +21,45 @@ function overlayCloses(attrs: Record<string, unknown>): boolean {
   return given !== false && given !== 'false'
 }
 
-const NamedPopup: FunctionalComponent = (_, { attrs, slots }) => {
-  const named = overlayCloses(attrs) && !('overlayProps' in attrs || 'overlay-props' in attrs)
-  const popup = h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...attrs } : attrs, slots)
-  popup.scopeId = getCurrentInstance()?.vnode.scopeId ?? null
-  return popup
+const isOpen = (attrs: Record<string, unknown>): boolean => attrs.show === true || attrs.show === ''
+
+type Handler = ((...args: unknown[]) => void) | ((...args: unknown[]) => void)[] | undefined
+
+function call(handler: unknown, ...args: unknown[]): void {
+  for (const fn of ([] as unknown[]).concat(handler as Handler ?? [])) if (typeof fn === 'function') fn(...args)
 }
-// The attributes go to Vant's Popup above, once; not a second time onto its root.
-NamedPopup.inheritAttrs = false
-NamedPopup.displayName = 'Popup'
+
+// While open, the phone's back key closes the popup as a tap on its overlay would; a popup
+// whose overlay keeps it open takes the back key and stays (it waits for an answer).
+const NamedPopup = defineComponent({
+  name: 'Popup',
+  // The attributes go to Vant's Popup below, once; not a second time onto its root.
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    const scopeId = getCurrentInstance()?.vnode.scopeId ?? null
+    let release: (() => void) | undefined
+    const onBack = (): void => {
+      if (!overlayCloses(attrs)) return
+      call(attrs.onClickOverlay, undefined)
+      call(attrs['onUpdate:show'], false)
+    }
+    const sync = (): void => {
+      if (isOpen(attrs) && !release) release = closeOnBack(onBack)
+      else if (!isOpen(attrs) && release) {
+        release()
+        release = undefined
+      }
+    }
+    onMounted(sync)
+    onUpdated(sync)
+    onBeforeUnmount(() => release?.())
+    return () => {
+      const named = overlayCloses(attrs) && !('overlayProps' in attrs || 'overlay-props' in attrs)
+      const popup = h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...attrs } : attrs, slots)
+      popup.scopeId = scopeId
+      return popup
+    }
+  },
+})
 
 export const Popup = NamedPopup as unknown as typeof VantPopup
