@@ -2,8 +2,10 @@
 // against a demo server on a free loopback port. Medians over interleaved runs (RUNS,
 // default 11), each first visit in a fresh browser context:
 //   - bytes on the wire for the first screen (JS + CSS + HTML, as sent);
-//   - time until the login page's button shows, first visit, against a blank page from
-//     the same server, at 4x CPU throttling and without;
+//   - time until the login page shows, first visit, against a blank page from the same
+//     server, at 4x CPU throttling and without: outside (Playwright sees the WeChat button)
+//     and inside the page (an animation-frame probe, ms since navigation start: the first
+//     sign-in control, the first view's, and the WeChat button the configuration brings);
 //   - the same on a second visit (service worker), 4x CPU, against the blank page;
 //   - getRsaCode in Chromium for a one-block and a three-block payload;
 //   - JS heap after sign-in, home, personal centre and settings, against a Vue + Vant page
@@ -66,27 +68,60 @@ async function throttle(page, rate) {
   return cdp
 }
 
-/** Milliseconds from asking for `url` until `ready` shows. */
-async function timeTo(page, url, ready) {
+/**
+ * Watches, from inside the page, for the first animation frame in which each named element
+ * shows (in the topmost layer: inside the splash while it is there), and keeps its time in
+ * ms since navigation start: the figure without the tool's own latency, which the outside
+ * figure carries on both sides.
+ */
+function probe(selectors) {
+  const found = {}
+  window.__velorinProbe = found
+  const shows = (el) => el.getClientRects().length > 0 && (typeof el.checkVisibility !== 'function' || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+  const tick = () => {
+    const layer = document.getElementById('splash') ?? document
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (name in found) continue
+      for (const el of layer.querySelectorAll(selector)) {
+        if (shows(el)) {
+          found[name] = performance.now()
+          break
+        }
+      }
+    }
+    if (Object.keys(found).length < Object.keys(selectors).length) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+/** Outside: milliseconds from asking for `url` until `ready` shows; inside: the probe's times. */
+async function timeTo(page, url, ready, inside) {
+  if (inside) await page.addInitScript(probe, inside)
   const start = Date.now()
   await page.goto(url, { waitUntil: 'commit' })
   await page.locator(ready).first().waitFor({ state: 'visible' })
-  return Date.now() - start
+  const outside = Date.now() - start
+  if (!inside) return { outside }
+  await page.waitForFunction((n) => Object.keys(window.__velorinProbe ?? {}).length === n, Object.keys(inside).length)
+  return { outside, ...(await page.evaluate(() => window.__velorinProbe)) }
 }
 
 const APP_READY = 'button:has-text("微信登录")'
 const BLANK_READY = '#blank'
+// In-page marks: the first sign-in control (the first view's), and the WeChat button that the configuration brings.
+const APP_PROBE = { signIn: '.login__btn, .login__phone', wechat: '.login__btn--wechat' }
+const BLANK_PROBE = { signIn: '#blank' }
 
-async function firstVisit(url, ready, rate) {
+async function firstVisit(url, ready, rate, inside) {
   const context = await browser.newContext(CONTEXT)
   const page = await context.newPage()
   await throttle(page, rate)
-  const t = await timeTo(page, url, ready)
+  const t = await timeTo(page, url, ready, inside)
   await context.close()
   return t
 }
 
-async function secondVisit(url, ready, rate, serviceWorker) {
+async function secondVisit(url, ready, rate, serviceWorker, inside) {
   const context = await browser.newContext(CONTEXT)
   const page = await context.newPage()
   await page.goto(url)
@@ -94,10 +129,19 @@ async function secondVisit(url, ready, rate, serviceWorker) {
   if (serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
   await page.goto('about:blank')
   await throttle(page, rate)
-  const t = await timeTo(page, url, ready)
+  const t = await timeTo(page, url, ready, inside)
   const controlled = serviceWorker ? await page.evaluate(() => navigator.serviceWorker.controller !== null) : false
   await context.close()
-  return { t, controlled }
+  return { ...t, controlled }
+}
+
+/** One line of figures: the app's against the blank page's, outside and in the page. */
+function report(label, app, blank) {
+  const m = (list, key) => median(list.map((x) => x[key]))
+  const ratio = (a, b) => `${(a / b).toFixed(2)} x`
+  console.log(`${label}:`)
+  console.log(`  outside (Playwright, WeChat button): ${ms(m(app, 'outside'))} against a blank page's ${ms(m(blank, 'outside'))}: ${ratio(m(app, 'outside'), m(blank, 'outside'))}`)
+  console.log(`  in the page (animation frame, since navigation start): first sign-in control ${ms(m(app, 'signIn'))}, WeChat button ${ms(m(app, 'wechat'))}, against a blank page's ${ms(m(blank, 'signIn'))}: ${ratio(m(app, 'signIn'), m(blank, 'signIn'))} and ${ratio(m(app, 'wechat'), m(blank, 'signIn'))}`)
 }
 
 try {
@@ -128,10 +172,10 @@ try {
     const app = []
     const blank = []
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await firstVisit(`${origin}/blank.html`, BLANK_READY, rate))
-      app.push(await firstVisit(`${origin}/`, APP_READY, rate))
+      blank.push(await firstVisit(`${origin}/blank.html`, BLANK_READY, rate, BLANK_PROBE))
+      app.push(await firstVisit(`${origin}/`, APP_READY, rate, APP_PROBE))
     }
-    console.log(`Login button, first visit, ${rate}x CPU: ${ms(median(app))} against a blank page's ${ms(median(blank))}: ${(median(app) / median(blank)).toFixed(2)} x`)
+    report(`Login screen, first visit, ${rate}x CPU`, app, blank)
   }
 
   {
@@ -139,12 +183,12 @@ try {
     const blank = []
     let controlled = 0
     for (let i = 0; i < RUNS; i++) {
-      blank.push((await secondVisit(`${origin}/blank.html`, BLANK_READY, 4, false)).t)
-      const visit = await secondVisit(`${origin}/`, APP_READY, 4, true)
-      app.push(visit.t)
+      blank.push(await secondVisit(`${origin}/blank.html`, BLANK_READY, 4, false, BLANK_PROBE))
+      const visit = await secondVisit(`${origin}/`, APP_READY, 4, true, APP_PROBE)
+      app.push(visit)
       if (visit.controlled) controlled++
     }
-    console.log(`Login button, second visit (service worker controlled ${controlled} of ${RUNS}), 4x CPU: ${ms(median(app))} against a blank page's ${ms(median(blank))}: ${(median(app) / median(blank)).toFixed(2)} x`)
+    report(`Login screen, second visit (service worker controlled ${controlled} of ${RUNS}), 4x CPU`, app, blank)
   }
 
   {
