@@ -7,8 +7,9 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /**
- * Fills `modules` with the source modules that the first pages import statically and the
- * entry does not (the entry's own stay in the entry chunk): the chunk group below takes them.
+ * Fills `modules` with the modules that the first pages import statically, libraries included,
+ * and the entry does not (the entry's own stay in the entry chunk): the chunk group below takes
+ * them, and nothing more, so that the entry imports nothing of it before it runs.
  */
 function collectFirstScreen(pages: string[], modules: Set<string>): Plugin {
   return {
@@ -21,7 +22,7 @@ function collectFirstScreen(pages: string[], modules: Set<string>): Plugin {
         const stack = [...roots]
         while (stack.length > 0) {
           const id = stack.pop()!
-          if (seen.has(id) || id.includes('/node_modules/')) continue
+          if (seen.has(id)) continue
           seen.add(id)
           stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
         }
@@ -121,7 +122,45 @@ function firstView(): Plugin {
   }
 }
 
-const FIRST_PAGES = ['/src/pages/login/guide.vue', '/src/pages/login/login.vue']
+/**
+ * Links the first screen's chunks from index.html: its scripts are fetched at once but run
+ * after the first frame (src/app/main.ts), and its style sheets draw the first view.
+ */
+function linkFirstScreen(): Plugin {
+  return {
+    name: 'velorin-link-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(FIRST_START)))
+        if (!entry || entry.type !== 'chunk' || !start || start.type !== 'chunk') throw new Error('the first screen\'s chunk is missing')
+        const loaded = new Set([entry.fileName, ...entry.imports])
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (fileName: string): void => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+          files.add(fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
+          chunk.imports.forEach(visit)
+        }
+        visit(start.fileName)
+        return [
+          ...[...files].filter((file) => !loaded.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+// The app's start and the pages of its first screen (the entry page and the login page).
+const FIRST_START = '/src/app/start.ts'
+const FIRST_PAGES = [FIRST_START, '/src/pages/login/guide.vue', '/src/pages/login/login.vue']
 const firstScreen = new Set<string>()
 
 // Theme colours of the installed app: the background and tab bar tokens of theme.css.
@@ -134,6 +173,7 @@ export default defineConfig({
     vuePlugin(),
     firstView(),
     collectFirstScreen(FIRST_PAGES, firstScreen),
+    linkFirstScreen(),
     // An installable app whose shell opens without a network: the service worker precaches
     // the built files; the API is never cached, so calls fail through the usual toast offline.
     VitePWA({
@@ -185,7 +225,7 @@ export default defineConfig({
     rolldownOptions: {
       // The first screen's own modules in one chunk (and one style sheet) instead of a dozen
       // files of a few hundred bytes, each a response with its headers.
-      output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id) => firstScreen.has(id) }] } },
+      output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id) => firstScreen.has(id), includeDependenciesRecursively: false }] } },
     },
   },
   server: { host: '127.0.0.1' },
