@@ -18,6 +18,9 @@ import { build } from 'vite'
 import { ROOT, buildClient, clientEnv, ensureServerKey, findChromium, freePort, startServer } from './lib.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 11)
+// ONLY=first,second,rsa,heap,... runs those parts alone (all when unset).
+const ONLY = process.env.ONLY ? new Set(process.env.ONLY.split(',')) : null
+const want = (part) => !ONLY || ONLY.has(part)
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('No Chromium found: install one (apt-get install chromium) or set CHROME_PATH.')
@@ -147,7 +150,7 @@ function report(label, app, blank) {
 try {
   // Bytes on the wire of the first screen: what the page itself asked for (the service
   // worker's precache downloads run beside it and are not the first screen).
-  {
+  if (want('wire')) {
     const context = await browser.newContext(CONTEXT)
     const page = await context.newPage()
     const responses = []
@@ -168,7 +171,7 @@ try {
     await context.close()
   }
 
-  for (const rate of [4, 1]) {
+  for (const rate of want('first') ? [4, 1] : []) {
     const app = []
     const blank = []
     for (let i = 0; i < RUNS; i++) {
@@ -178,7 +181,7 @@ try {
     report(`Login screen, first visit, ${rate}x CPU`, app, blank)
   }
 
-  {
+  if (want('second')) {
     const app = []
     const blank = []
     let controlled = 0
@@ -191,7 +194,7 @@ try {
     report(`Login screen, second visit (service worker controlled ${controlled} of ${RUNS}), 4x CPU`, app, blank)
   }
 
-  {
+  if (want('rsa')) {
     // The server's Content-Security-Policy allows no inline script: the bench code is the tool's, not the app's.
     const page = await browser.newPage({ bypassCSP: true })
     await page.goto(`${origin}/blank.html`)
@@ -217,7 +220,72 @@ try {
     await page.close()
   }
 
-  {
+  /** Runs `act` under a DevTools trace; the longest main-thread task in it, with its style, layout and paint. */
+  const traced = async (page, act) => {
+    const cdp = await page.context().newCDPSession(page)
+    const events = []
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+    await act()
+    await cdp.send('Tracing.end')
+    await done
+    await cdp.detach()
+    // The page's main thread: its renderer's CrRendererMain.
+    const pid = events.find((e) => e.name === 'TracingStartedInBrowser')?.args?.data?.frames?.find((f) => !f.parent)?.processId
+    const tid = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid
+    const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur)
+    const longest = tasks.reduce((a, b) => (b.dur > (a?.dur ?? 0) ? b : a), null)
+    if (!longest) return { task: 0, style: 0, layout: 0, paint: 0 }
+    const inside = (names) =>
+      events
+        .filter((e) => names.includes(e.name) && e.ph === 'X' && e.pid === longest.pid && e.tid === longest.tid && e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.ts + longest.dur)
+        .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
+    return { task: longest.dur / 1000, style: inside(['UpdateLayoutTree']), layout: inside(['Layout']), paint: inside(['PrePaint', 'Paint', 'Layerize']) }
+  }
+
+  if (want('append')) {
+    // The gemstone record with 2,000 rows, then the next page of 20 arriving at 4x CPU: the
+    // longest task is the work of adding them (the answers come from a stand-in of the server).
+    const ROWS = 2000
+    const rows = (from, count) =>
+      Array.from({ length: count }, (_, i) => ({ remarks: `挖矿产出 第${from + i + 1}笔`, createtime: 1766000000 - (from + i) * 600 }))
+    const results = []
+    for (let i = 0; i < Math.min(RUNS, 7); i++) {
+      const context = await browser.newContext(CONTEXT)
+      const page = await context.newPage()
+      let release
+      const held = new Promise((resolve) => (release = resolve))
+      // Page 1: the whole record at once; page 2: the 20 rows to append, once let go.
+      let asked = 0
+      await page.route(/\/apis\/Coin\/log/, async (route) => {
+        const next = asked++ > 0
+        if (next) await held
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: next ? rows(ROWS, 20) : rows(0, ROWS) }) })
+      })
+      await page.goto(`${origin}/#/pages/info/amount/gemstoneRecord`)
+      const list = page.locator('[data-test="list-0"]')
+      await page.waitForFunction((n) => document.querySelectorAll('[data-test="list-0"] .record__row').length === n, ROWS)
+      // To the end: the next page is asked for, and held back.
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(() => true)
+      for (let wait = 0; asked < 2 && wait < 100; wait++) await page.waitForTimeout(50)
+      await page.waitForTimeout(500)
+      const cdp = await throttle(page, 4)
+      const figure = await traced(page, async () => {
+        release()
+        await page.waitForFunction((n) => document.querySelectorAll('[data-test="list-0"] .record__row').length === n, ROWS + 20)
+        await page.waitForTimeout(300)
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      results.push(figure)
+      await context.close()
+    }
+    const m = (key) => median(results.map((r) => r[key])).toFixed(1)
+    console.log(`Appending 20 rows to a gemstone record of ${ROWS}, 4x CPU: longest task ${m('task')} ms (style ${m('style')}, layout ${m('layout')}, paint ${m('paint')})`)
+  }
+
+  if (want('heap')) {
     // The journey is driven through the DevTools protocol alone: the DOM is searched by XPath
     // (in the browser, no script in the page) and taps are input events. Playwright's
     // locators would load its selector engine (over 300 KB of source) into the page's heap and,
