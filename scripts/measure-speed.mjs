@@ -8,8 +8,12 @@
 //     sign-in control, the first view's, and the WeChat button the configuration brings);
 //   - the same on a second visit (service worker), 4x CPU, against the blank page;
 //   - getRsaCode in Chromium for a one-block and a three-block payload;
+//   - the longest task of appending 20 rows to a gemstone record of 2,000 rows, 4x CPU;
+//   - pages left covered in the stack: a page's relayout alone and over four covered pages,
+//     and the DOM nodes and heap each covered page keeps;
 //   - JS heap after sign-in, home, personal centre and settings, against a Vue + Vant page
 //     with three components (scripts/bench/baseline).
+// ONLY=wire,first,second,append,stack,rsa,heap runs the parts named.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,7 +22,6 @@ import { build } from 'vite'
 import { ROOT, buildClient, clientEnv, ensureServerKey, findChromium, freePort, startServer } from './lib.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 11)
-// ONLY=first,second,rsa,heap,... runs those parts alone (all when unset).
 const ONLY = process.env.ONLY ? new Set(process.env.ONLY.split(',')) : null
 const want = (part) => !ONLY || ONLY.has(part)
 const executablePath = findChromium()
@@ -160,14 +163,16 @@ try {
     let bytes = 0
     let bodies = 0
     let count = 0
+    let small = 0
     for (const request of responses) {
       if (!['document', 'script', 'stylesheet'].includes(request.resourceType())) continue
       const sizes = await request.sizes()
       bytes += sizes.responseBodySize + sizes.responseHeadersSize
       bodies += sizes.responseBodySize
       count++
+      if (sizes.responseBodySize < 512) small++
     }
-    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses (bodies alone ${(bodies / 1024).toFixed(1)} KB)`)
+    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses, ${small} of them under 512 B (bodies alone ${(bodies / 1024).toFixed(1)} KB)`)
     await context.close()
   }
 
@@ -220,6 +225,60 @@ try {
     await page.close()
   }
 
+  // The journey is driven through the DevTools protocol alone: the DOM is searched by XPath
+  // (in the browser, no script in the page) and taps are input events. Playwright's
+  // locators would load its selector engine (over 300 KB of source) into the page's heap and,
+  // after the many accessible-name lookups of getByRole, its compiled code too; that is the
+  // tool's memory, not the app's, and it weighed far more on the app's side than on the
+  // yardstick's, which is only looked at once.
+  const cdpOf = (page) => page.context().newCDPSession(page)
+  const boxOf = async (cdp, xpath) => {
+    await cdp.send('DOM.getDocument', { depth: 0 })
+    const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath })
+    try {
+      if (!resultCount) return null
+      const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount })
+      for (const nodeId of nodeIds) {
+        // Pages under the top stay mounted but are not rendered: they have no box.
+        const model = await cdp.send('DOM.getBoxModel', { nodeId }).then((r) => r.model, () => null)
+        if (model && model.width > 0 && model.height > 0) return { x: (model.border[0] + model.border[4]) / 2, y: (model.border[1] + model.border[5]) / 2 }
+      }
+      return null
+    } finally {
+      await cdp.send('DOM.discardSearchResults', { searchId })
+    }
+  }
+  /** Waits until the element shows and stands still (sheets and pages slide in). */
+  const shown = async (cdp, xpath) => {
+    let last = null
+    for (let i = 0; i < 400; i++) {
+      const box = await boxOf(cdp, xpath)
+      if (box && last && box.x === last.x && box.y === last.y) return box
+      last = box
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    throw new Error(`not shown: ${xpath}`)
+  }
+  const tap = async (cdp, xpath) => {
+    const { x, y } = await shown(cdp, xpath)
+    for (const type of ['mousePressed', 'mouseReleased']) await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 })
+  }
+  const heapOf = async (cdp) => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  }
+
+  /** Signs in with the WeChat sandbox and opens the personal centre. */
+  const signInToMy = async (page, cdp) => {
+    await page.goto(origin)
+    await tap(cdp, "//*[@role='checkbox' and @aria-label='同意用户协议及隐私政策']")
+    await tap(cdp, "//button[contains(., '微信登录')]")
+    await tap(cdp, "//*[@role='dialog']//button[contains(., '同意授权')]")
+    await page.waitForURL(/#\/pages\/home\/home$/)
+    await tap(cdp, "//*[@role='tab' and contains(., '我的')]")
+  }
+
   /** Runs `act` under a DevTools trace; the longest main-thread task in it, with its style, layout and paint. */
   const traced = async (page, act) => {
     const cdp = await page.context().newCDPSession(page)
@@ -236,12 +295,17 @@ try {
     const tid = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid
     const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur)
     const longest = tasks.reduce((a, b) => (b.dur > (a?.dur ?? 0) ? b : a), null)
-    if (!longest) return { task: 0, style: 0, layout: 0, paint: 0 }
+    // Over the whole trace, on the main thread.
+    const total = (names) => events.filter((e) => names.includes(e.name) && e.ph === 'X' && e.pid === pid && e.tid === tid).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
+    // The layout tree's size, as the layouts saw it: what the renderer lays out at all.
+    const layouts = events.filter((e) => e.name === 'Layout' && e.pid === pid && e.tid === tid && e.args?.beginData?.totalObjects)
+    const all = { style: total(['UpdateLayoutTree']), layout: total(['Layout']), paint: total(['PrePaint', 'Paint', 'Layerize']), layoutObjects: Math.max(0, ...layouts.map((e) => e.args.beginData.totalObjects)) }
+    if (!longest) return { task: 0, style: 0, layout: 0, paint: 0, all }
     const inside = (names) =>
       events
         .filter((e) => names.includes(e.name) && e.ph === 'X' && e.pid === longest.pid && e.tid === longest.tid && e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.ts + longest.dur)
         .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
-    return { task: longest.dur / 1000, style: inside(['UpdateLayoutTree']), layout: inside(['Layout']), paint: inside(['PrePaint', 'Paint', 'Layerize']) }
+    return { task: longest.dur / 1000, style: inside(['UpdateLayoutTree']), layout: inside(['Layout']), paint: inside(['PrePaint', 'Paint', 'Layerize']), all }
   }
 
   if (want('append')) {
@@ -285,50 +349,62 @@ try {
     console.log(`Appending 20 rows to a gemstone record of ${ROWS}, 4x CPU: longest task ${m('task')} ms (style ${m('style')}, layout ${m('layout')}, paint ${m('paint')})`)
   }
 
-  if (want('heap')) {
-    // The journey is driven through the DevTools protocol alone: the DOM is searched by XPath
-    // (in the browser, no script in the page) and taps are input events. Playwright's
-    // locators would load its selector engine (over 300 KB of source) into the page's heap and,
-    // after the many accessible-name lookups of getByRole, its compiled code too; that is the
-    // tool's memory, not the app's, and it weighed far more on the app's side than on the
-    // yardstick's, which is only looked at once.
-    const cdpOf = (page) => page.context().newCDPSession(page)
-    const boxOf = async (cdp, xpath) => {
-      await cdp.send('DOM.getDocument', { depth: 0 })
-      const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath })
-      try {
-        if (!resultCount) return null
-        const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount })
-        for (const nodeId of nodeIds) {
-          // Pages under the top stay mounted but are not rendered: they have no box.
-          const model = await cdp.send('DOM.getBoxModel', { nodeId }).then((r) => r.model, () => null)
-          if (model && model.width > 0 && model.height > 0) return { x: (model.border[0] + model.border[4]) / 2, y: (model.border[1] + model.border[5]) / 2 }
+  if (want('stack')) {
+    // Pages left covered in the stack: the social details page alone, against the same page on
+    // top of the mall and personal-centre tabs, settings and privacy (four pages covered, kept
+    // mounted by design). For each: the style, layout and paint of a full relayout at 4x CPU (the
+    // window one pixel wider and back), to which covered pages must add nothing, and the DOM
+    // nodes and JS heap that the covered pages keep.
+    const TOP = '/pages/info/setUp/setSocialize'
+    const chain = [
+      ["//button[@aria-label='设置']", /setUp\/setUp$/],
+      ["//button[contains(., '隐私设置')]", /setPrivacy$/],
+      ["//button[contains(., '设置社交信息')]", /setSocialize$/],
+    ]
+    const measureTop = async (page, cdp) => {
+      await shown(cdp, "//button[contains(., '保存')]")
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      const heap = await heapOf(cdp)
+      const { nodes } = await cdp.send('Memory.getDOMCounters')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const { all } = await traced(page, async () => {
+        for (const width of [CONTEXT.viewport.width + 1, CONTEXT.viewport.width]) {
+          await cdp.send('Emulation.setDeviceMetricsOverride', { width, height: CONTEXT.viewport.height, deviceScaleFactor: 1, mobile: true })
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
         }
-        return null
-      } finally {
-        await cdp.send('DOM.discardSearchResults', { searchId })
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return { heap, nodes, ...all }
+    }
+    const alone = []
+    const covered = []
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      const context = await browser.newContext(CONTEXT)
+      const page = await context.newPage()
+      const cdp = await cdpOf(page)
+      await signInToMy(page, cdp)
+      for (const [xpath, url] of chain) {
+        await tap(cdp, xpath)
+        await page.waitForURL(url)
       }
+      covered.push(await measureTop(page, cdp))
+      // The same page opened alone (the address names it), signed in all the same.
+      await page.goto('about:blank')
+      await page.goto(`${origin}/#${TOP}`)
+      alone.push(await measureTop(page, cdp))
+      await context.close()
     }
-    /** Waits until the element shows and stands still (sheets and pages slide in). */
-    const shown = async (cdp, xpath) => {
-      let last = null
-      for (let i = 0; i < 400; i++) {
-        const box = await boxOf(cdp, xpath)
-        if (box && last && box.x === last.x && box.y === last.y) return box
-        last = box
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-      throw new Error(`not shown: ${xpath}`)
-    }
-    const tap = async (cdp, xpath) => {
-      const { x, y } = await shown(cdp, xpath)
-      for (const type of ['mousePressed', 'mouseReleased']) await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 })
-    }
-    const heapOf = async (cdp) => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-      return usedSize
-    }
+    const m = (list, key) => median(list.map((x) => x[key]))
+    const line = (list) =>
+      `relayout style ${m(list, 'style').toFixed(1)} ms, layout ${m(list, 'layout').toFixed(1)} ms, paint ${m(list, 'paint').toFixed(1)} ms of ${m(list, 'layoutObjects')} layout objects; ${m(list, 'nodes')} DOM nodes, ${(m(list, 'heap') / 1048576).toFixed(2)} MB heap`
+    const COVERED = 4
+    console.log('Pages left covered in the stack, 4x CPU:')
+    console.log(`  the social details page alone: ${line(alone)}`)
+    console.log(`  the same page over ${COVERED} covered pages: ${line(covered)}`)
+    console.log(`  each covered page: ${((m(covered, 'nodes') - m(alone, 'nodes')) / COVERED).toFixed(0)} nodes, ${((m(covered, 'heap') - m(alone, 'heap')) / COVERED / 1024).toFixed(0)} KB of heap, relayout ${((m(covered, 'style') + m(covered, 'layout') + m(covered, 'paint') - m(alone, 'style') - m(alone, 'layout') - m(alone, 'paint')) / COVERED).toFixed(2)} ms`)
+  }
+
+  if (want('heap')) {
     const app = []
     const base = []
     for (let i = 0; i < Math.min(RUNS, 5); i++) {
@@ -342,12 +418,7 @@ try {
       const context = await browser.newContext(CONTEXT)
       const page = await context.newPage()
       const cdp = await cdpOf(page)
-      await page.goto(origin)
-      await tap(cdp, "//*[@role='checkbox' and @aria-label='同意用户协议及隐私政策']")
-      await tap(cdp, "//button[contains(., '微信登录')]")
-      await tap(cdp, "//*[@role='dialog']//button[contains(., '同意授权')]")
-      await page.waitForURL(/#\/pages\/home\/home$/)
-      await tap(cdp, "//*[@role='tab' and contains(., '我的')]")
+      await signInToMy(page, cdp)
       await tap(cdp, "//button[@aria-label='设置']")
       await page.waitForURL(/setUp\/setUp$/)
       await shown(cdp, "//*[contains(text(), '退出登录')]")
