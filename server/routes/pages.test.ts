@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID } from '../db'
-import { type TestServer, startTestServer } from '../testing/harness'
+import { TEST_LIMITS, type TestServer, startTestServer } from '../testing/harness'
 
 let server: TestServer
 beforeAll(async () => {
@@ -60,10 +60,35 @@ describe('accepting an invitation with a WeChat sandbox identity', () => {
   it.each([
     [{ invite: '999999', openid: 'someone' }, '邀请人不存在'],
     [{ invite: String(DEMO_USER_ID), openid: 'bad id!' }, '沙盒微信身份无效'],
-    [{ invite: String(DEMO_USER_ID), openid: 'ok-id', nickname: 'x'.repeat(21) }, '昵称无效'],
+    [{ invite: String(DEMO_USER_ID), openid: 'ok-id', nickname: 'x'.repeat(11) }, '昵称最多10个字符'],
+    [{ invite: String(DEMO_USER_ID), openid: 'ok-id2', nickname: '\u202e星河漫游' }, '昵称不能包含控制字符或格式字符'],
+    [{ invite: String(DEMO_USER_ID), openid: 'ok-id3', nickname: '星\u200b河' }, '昵称不能包含控制字符或格式字符'],
+    [{ invite: String(DEMO_USER_ID), openid: 'ok-id4', nickname: '星\u0007河' }, '昵称不能包含控制字符'],
   ])('refuses %j', async (fields, msg) => {
     const page = await accept(fields)
     expect(page.body).toContain(msg)
     expect(pidOf(fields.openid)).toBeUndefined()
+  })
+})
+
+describe('the invitation form under the sign-in rate', () => {
+  it('refuses the form past the sign-in rate of one address', async () => {
+    const limited = await startTestServer({ limits: { ...TEST_LIMITS, rates: { signIn: { max: 3, windowMs: 60_000 } } } })
+    try {
+      const post = (n: number) =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/apis/Share/invite',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ invite: String(DEMO_USER_ID), openid: `rate-${n}`, nickname: `朋友${n}` }).toString(),
+        })
+      const statuses = []
+      for (let n = 0; n < 5; n++) statuses.push((await post(n)).statusCode)
+      expect(statuses).toEqual([200, 200, 200, 429, 429])
+      const made = limited.app.velorin.db.prepare("SELECT COUNT(*) AS n FROM users WHERE wx_openid LIKE 'rate-%'").get() as { n: number }
+      expect(made.n).toBe(3)
+    } finally {
+      await limited.close()
+    }
   })
 })

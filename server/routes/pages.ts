@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context'
 import { API_PREFIX } from '../operation'
 import { createUser, findUser, findUserBy } from '../users'
-import { codePoints } from '../validate'
+import { checkNickname } from '../validate'
+import { isCleanText } from '../wire'
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -21,7 +22,7 @@ function acceptForm(inviterId: number): string {
   return `<form method="post" action="${API_PREFIX}/Share/invite">
     <input type="hidden" name="invite" value="${inviterId}">
     <label>沙盒微信身份<input name="openid" required maxlength="64" placeholder="例如 my-wechat-id"></label>
-    <label>昵称<input name="nickname" maxlength="20" placeholder="微信用户"></label>
+    <label>昵称<input name="nickname" maxlength="10" placeholder="微信用户"></label>
     <button type="submit">接受邀请并注册</button>
   </form>
   <p class="note">注册后在 Velorin 登录页选择微信登录，填写同一个沙盒微信身份即可。</p>`
@@ -84,9 +85,16 @@ function inviterOf(ctx: AppContext, raw: unknown) {
 export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Record<string, unknown>): string {
   const openid = typeof fields.openid === 'string' ? fields.openid.trim() : ''
   if (!SANDBOX_OPENID.test(openid)) return '沙盒微信身份无效：请使用1到64位字母、数字、下划线或短横线'
+  // The rules of every other nickname: at most 10 characters, and no control or format
+  // characters (a bidi override would show the name reversed in the inviter's friends list).
   const given = typeof fields.nickname === 'string' ? fields.nickname.trim() : ''
-  if (codePoints(given) > 20 || /\p{Cc}/u.test(given)) return '昵称无效：最多20个字符'
-  const nickname = given || '微信用户'
+  let nickname = '微信用户'
+  if (given !== '') {
+    const checked = checkNickname(given)
+    if (!checked.ok) return `昵称无效：${checked.msg}`
+    if (!isCleanText(checked.value)) return '昵称无效：昵称不能包含控制字符或格式字符'
+    nickname = checked.value
+  }
   const db = ctx.db
   return db.transaction(() => {
     if (findUserBy(db, 'wx_openid', openid)) return '该微信身份已注册：邀请关系只在注册时建立'
@@ -117,7 +125,9 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)))
     })
-    scope.post(`${API_PREFIX}/Share/invite`, (request, reply) => {
+    // An account is made here, so the form counts as a sign-in for the rate per address.
+    const signInRate = app.velorin.rateHooks.signIn
+    scope.post(`${API_PREFIX}/Share/invite`, { ...(signInRate ? { onRequest: signInRate } : {}) }, (request, reply) => {
       const fields = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
       const inviter = inviterOf(ctx, fields.invite)
       if (!inviter) return sendPage(reply.code(400), invitePage(undefined, '邀请人不存在'))

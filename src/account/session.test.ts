@@ -5,7 +5,7 @@ import type { FakePlatform } from '../../tests/support/fakePlatform'
 import { refreshUserRecord, signOut } from './session'
 import { getConfig, getInfo, getToken, setConfig, setInfo, setToken } from '@/static/util/store'
 
-vi.mock('@/framework/navigator', () => ({ relaunch: vi.fn(() => true) }))
+vi.mock('@/framework/navigator', () => import('../../tests/support/navigatorStub'))
 
 let fake: FakePlatform
 

@@ -4,15 +4,7 @@ import { useFakePlatform, type FakePlatform } from '../../tests/support/fakePlat
 import { push } from '@/framework/navigator'
 import ContactInfo from './ContactInfo.vue'
 
-// Vant's style entries import .css files, which Node cannot load outside Vite.
-vi.mock('@/framework/navigator', () => ({
-  push: vi.fn(() => true),
-  replace: vi.fn(() => true),
-  relaunch: vi.fn(() => true),
-  switchTab: vi.fn(() => true),
-  back: vi.fn(),
-  currentRoute: vi.fn(() => ''),
-}))
+vi.mock('@/framework/navigator', () => import('../../tests/support/navigatorStub'))
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -2,6 +2,7 @@
 // schedule (steps, slowing down, landing cell), the timer that plays it, and what
 // the centre button says.
 import type { DrawFeedEntry, DrawPrize } from '@/models/ActivityModel'
+import { numberField } from '@/static/util/store'
 
 export const CELL_COUNT = 8
 
@@ -132,8 +133,8 @@ export const MESSAGES = {
 
 /** Draws left as a whole number, 0 when missing or unreadable. */
 export function drawsLeft(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  const n = numberField(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 export function boardStatus(phase: BoardPhase, left: number): BoardStatus {

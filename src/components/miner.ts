@@ -1,4 +1,5 @@
 // Where the Miner component stands its miners: seven fixed slots, used in order.
+import { numberField } from '@/static/util/store'
 
 export interface PlacedMiner {
   /** Left edge, in layout units from the box's left edge. */
@@ -21,7 +22,7 @@ export const MINER_SLOTS: readonly PlacedMiner[] = [
 
 /** The miners for `num` (a number or numeric text): at most seven, none for 0 or less or an unreadable value. */
 export function placeMiners(num: unknown): PlacedMiner[] {
-  const count = typeof num === 'number' ? num : typeof num === 'string' && num.trim() !== '' ? Number(num) : NaN
+  const count = numberField(num)
   if (!Number.isFinite(count) || count <= 0) return []
   const placed: PlacedMiner[] = []
   for (let i = 0; i < MINER_SLOTS.length && i < count; i++) placed.push({ ...(MINER_SLOTS[i] as PlacedMiner) })

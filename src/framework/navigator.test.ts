@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/support/pageHarness'
 import { useFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { back, currentRoute, parseQuery, push, relaunch, replace, setPageSource, switchTab } from './navigator'
+import { answerFor, back, currentRoute, later, onBehalfOf, parseQuery, push, relaunch, replace, setPageSource, switchTab, topPage } from './navigator'
 import { events, useStandInPages } from '../../tests/support/standInPages'
 
 let fake: FakePlatform
@@ -314,4 +314,115 @@ describe('browser address and back button', () => {
       expect(currentRoute()).toBe('pages/login/guide')
     },
   )
+})
+
+describe('navigation asked for by a page that is no longer on top', () => {
+  const asks: [string, () => boolean | void][] = [
+    ['push', () => push('/pages/info/setUp/setName')],
+    ['replace', () => replace('/pages/info/setUp/setName')],
+    ['relaunch', () => relaunch('/pages/login/login')],
+    ['switchTab', () => switchTab('/pages/info/my')],
+    ['back', () => back()],
+  ]
+
+  /** Opens home with a setting page on top, which asks; the user goes back before `ask` runs for it. */
+  async function leftAsker(): Promise<NonNullable<typeof topPage.value>> {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+    const asker = topPage.value!
+    back()
+    await app.settle()
+    return asker
+  }
+
+  it.each(asks)('%s from an answer for the page that left is dropped', async (_name, ask) => {
+    const asker = await leftAsker()
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    expect(await run(() => answerFor(asker, () => queueMicrotask(() => ask())))).toEqual([])
+    expect(currentRoute()).toBe('pages/home/home')
+    expect(info).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(asks)('%s from a timer the page that left had set is dropped', async (_name, ask) => {
+    vi.useFakeTimers()
+    const asker = await leftAsker()
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    onBehalfOf(asker, () => later(1500, () => void ask()))
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.settle()
+    expect(currentRoute()).toBe('pages/home/home')
+    vi.useRealTimers()
+  })
+
+  it('an answer for the page on top navigates, once; what follows asks for the new top', async () => {
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+    const asker = topPage.value!
+    answerFor(asker, () =>
+      queueMicrotask(() => {
+        replace('/pages/info/setUp/setName')
+        push('/pages/agent/record')
+      }),
+    )
+    await app.settle()
+    expect(currentRoute()).toBe('pages/agent/record')
+  })
+
+  it('a timer set by the page on top still navigates when it fires with the page on top', async () => {
+    vi.useFakeTimers()
+    await open('/pages/home/home')
+    push('/pages/info/setUp/setUp')
+    await app.settle()
+    later(1500, () => back())
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.settle()
+    expect(currentRoute()).toBe('pages/home/home')
+    vi.useRealTimers()
+  })
+
+  it('an answer for no page (the start) may navigate', async () => {
+    await open('/pages/home/home')
+    answerFor(null, () => queueMicrotask(() => push('/pages/info/setUp/setUp')))
+    await app.settle()
+    expect(currentRoute()).toBe('pages/info/setUp/setUp')
+  })
+
+  it('a tap after the answer asks for the page on top again', async () => {
+    const asker = await leftAsker()
+    answerFor(asker, () => {})
+    await app.settle()
+    push('/pages/info/setUp/setName')
+    expect(currentRoute()).toBe('pages/info/setUp/setName')
+  })
+})
+
+describe('a way home', () => {
+  it.each(['#/pages/agent/record?id=3', '#/pages/info/setUp/setName'])(
+    'a lone inner page opened at its address (%s) can go back, and back leads to the start',
+    async (initial) => {
+      fake.history.initial = () => initial
+      app = await mountApp()
+      expect(fake.historyUpdates.at(-1)?.canGoBack).toBe(true)
+      back()
+      await app.settle()
+      expect(currentRoute()).toBe('pages/login/guide')
+    },
+  )
+
+  it.each(['/pages/home/home', '/pages/login/login', '/pages/login/guide'])('%s alone has no back', async (url) => {
+    await open(url)
+    expect(fake.historyUpdates.at(-1)?.canGoBack).toBe(false)
+    expect(await run(() => back())).toEqual([])
+    expect(currentRoute()).toBe(url.slice(1))
+  })
+
+  it('the browser back button on a lone inner page leads to the start too', async () => {
+    fake.history.initial = () => '#/pages/info/setUp/setUp'
+    app = await mountApp()
+    fake.pressBack()
+    await app.settle()
+    expect(currentRoute()).toBe('pages/login/guide')
+  })
 })

@@ -4,7 +4,7 @@
 // closes every non-tab page.
 import { computed, markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
-import { ENTRY_PAGE, findPage, type PageDef } from './pages'
+import { ENTRY_PAGE, SIGN_IN_ROUTES, findPage, type PageDef } from './pages'
 import { createPageContext, disposePageContext, firePageEvent, type PageContext, type PageQuery } from './lifecycle'
 
 type Loader = () => Promise<unknown>
@@ -71,6 +71,101 @@ export const openPages = computed<readonly PageEntry[]>(() => {
 })
 
 export const topPage = computed<PageEntry | undefined>(() => stack.value.at(-1))
+
+// Who asks for a navigation. A tap asks for the page on top; an answer or a timer asks
+// for the page that sent the request or set the timer, which the user may have left
+// meanwhile. Navigation asked for by a page that is no longer on top is dropped, so a
+// late answer never replaces or closes another page. `null`: asked for by no page
+// (the app's own start), which may always navigate.
+type Asker = PageEntry | null
+
+/** Set while code runs for a page (onBehalfOf). */
+let acting: Asker | undefined
+/** Set from an answer's arrival until its callbacks have run (answerFor). */
+let held: Asker | undefined
+/** Runs when the answer under way ends. */
+let heldAfter: (() => void) | undefined
+/** Counts the current answer, so that an older answer's countdown does not end a newer one. */
+let heldSeq = 0
+
+/**
+ * The callbacks of an answer run in the microtasks right after it settles: a `then` at
+ * once, an `await` a few turns later. The answer keeps its asker for this many turns,
+ * which all run before the next task (a tap, a timer, another answer).
+ */
+const ANSWER_TURNS = 32
+
+/** The page the code running now works for: the one it runs for, else the page on top. */
+export function askingPage(): Asker {
+  if (acting !== undefined) return acting
+  if (held !== undefined) return held
+  return topPage.value ?? null
+}
+
+/** Runs `work` for `page`: navigation it asks for happens only while `page` is on top. */
+export function onBehalfOf<T>(page: Asker, work: () => T): T {
+  const before = acting
+  acting = page
+  try {
+    return work()
+  } finally {
+    acting = before
+  }
+}
+
+/**
+ * An answer for `page` arrives: `settle` resolves its promise, and the callbacks that
+ * follow in the next microtasks run for `page`, until a navigation ends it sooner;
+ * `after` runs then.
+ */
+export function answerFor(page: Asker, settle: () => void, after?: () => void): void {
+  endAnswer()
+  held = page
+  heldAfter = after
+  const seq = ++heldSeq
+  let turns = 0
+  const turn = (): void => {
+    if (seq !== heldSeq) return
+    if (++turns < ANSWER_TURNS) queueMicrotask(turn)
+    else endAnswer()
+  }
+  try {
+    settle()
+  } finally {
+    queueMicrotask(turn)
+  }
+}
+
+/** Ends the answer under way, if any: what follows asks for the page on top. */
+export function endAnswer(): void {
+  heldSeq++
+  held = undefined
+  const after = heldAfter
+  heldAfter = undefined
+  after?.()
+}
+
+/** Runs `work` after `ms` for the page asking now: the way to navigate a while after an answer. */
+export function later(ms: number, work: () => void): () => void {
+  const page = askingPage()
+  const timer = setTimeout(() => onBehalfOf(page, work), ms)
+  return () => clearTimeout(timer)
+}
+
+/** True (and says why in the console) when the asker is a page no longer on top. */
+function askerLeft(operation: string): boolean {
+  const asker = askingPage()
+  if (asker === null || (asker === topPage.value && !asker.closed)) return false
+  console.info(`${operation}: asked for by a page that is no longer on top; no navigation`)
+  return true
+}
+
+/** Shows the top page again, so that it reads what a write made from another page changed. */
+export function showTopAgain(): void {
+  const top = topPage.value
+  if (!top || !top.shown || top.closed) return
+  firePageEvent(top.context, 'show')
+}
 
 export function currentRoute(): string {
   return topPage.value?.route ?? ''
@@ -191,13 +286,15 @@ function publish(): void {
   const top = topPage.value
   if (!top) return
   const address = `#/${top.route}${top.search ? `?${top.search}` : ''}`
-  platform.history.update(address, stack.value.length > 1, top.def.title || 'Velorin')
+  platform.history.update(address, stack.value.length > 1 || leadsHome(), top.def.title || 'Velorin')
 }
 
 function commit(next: readonly PageEntry[]): true {
   stack.value = next
   reconcile()
   publish()
+  // The answer that asked has navigated; what follows asks for the new top.
+  endAnswer()
   return true
 }
 
@@ -221,6 +318,7 @@ function openTab(target: Target): true {
 
 /** Opens a page on top. A tab page cannot be stacked: it is switched to instead. */
 export function push(url: string): boolean {
+  if (askerLeft('push')) return false
   const target = resolve(url, 'push')
   if (!target) return false
   if (target.def.isTabBar) return openTab(target)
@@ -229,6 +327,7 @@ export function push(url: string): boolean {
 
 /** Closes the current page and opens the target in its place. A tab page is kept alive, only hidden. */
 export function replace(url: string): boolean {
+  if (askerLeft('replace')) return false
   const target = resolve(url, 'replace')
   if (!target) return false
   if (target.def.isTabBar) return openTab(target)
@@ -239,6 +338,7 @@ export function replace(url: string): boolean {
 
 /** Closes every page, tab pages too, and opens the target alone. */
 export function relaunch(url: string): boolean {
+  if (askerLeft('relaunch')) return false
   const target = resolve(url, 'relaunch')
   if (!target) return false
   for (const entry of [...stack.value].reverse()) close(entry)
@@ -250,6 +350,7 @@ export function relaunch(url: string): boolean {
 
 /** Shows a tab page (created on its first show) and closes every non-tab page. */
 export function switchTab(url: string): boolean {
+  if (askerLeft('switchTab')) return false
   const target = resolve(url, 'switchTab')
   if (!target) return false
   if (!target.def.isTabBar) {
@@ -259,8 +360,22 @@ export function switchTab(url: string): boolean {
   return openTab(target)
 }
 
-/** Closes the top page, or `delta` pages; the last page is never closed. */
+/**
+ * A page alone in the stack that is no tab page and no root (opened at its address, or
+ * left alone by a reload) goes back to the start, which leads to the home tab.
+ */
+function leadsHome(): boolean {
+  const only = stack.value.length === 1 ? stack.value[0] : undefined
+  return only !== undefined && !only.isTab && only.def.isQuit !== true && !SIGN_IN_ROUTES.has(only.route)
+}
+
+/** Closes the top page, or `delta` pages; the last page is never closed, but a lone inner page leads home. */
 export function back(delta = 1): void {
+  if (askerLeft('back')) return
+  if (leadsHome()) {
+    relaunch(ENTRY_PAGE)
+    return
+  }
   const wanted = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1
   const count = Math.min(wanted, stack.value.length - 1)
   if (count <= 0) return
@@ -286,6 +401,8 @@ export async function pagesLoaded(): Promise<void> {
 
 /** Forgets every page without firing events: a fresh navigator for the next test or mount. */
 export function resetNavigator(): void {
+  endAnswer()
+  acting = undefined
   for (const entry of openPages.value) {
     entry.closed = true
     disposePageContext(entry.context)

@@ -26,6 +26,12 @@ export interface PageDef {
 
 export const ENTRY_PAGE = '/pages/login/guide'
 
+/**
+ * Where a signed-out start lands: opened alone, their back leaves the app rather than
+ * leading to the start (which would only bring the sign-in page back).
+ */
+export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set(['pages/login/login'])
+
 export const PAGES: readonly PageDef[] = [
   { path: '/pages/login/guide', title: '页面引导', isQuit: true },
   { path: '/pages/home/home', title: '', isQuit: true, isTabBar: true },

@@ -53,7 +53,7 @@ export class ActivityModel extends HTTP {
 
   /** Performs one draw and returns its prize. */
   smokeRewardApi(): Promise<Envelope<DrawResult>> {
-    return this.request({ url: '/team/lottery', method: 'GET' })
+    return this.request({ url: '/team/lottery', write: true, method: 'GET' })
   }
 
   /** The user's latest wins, at most 100. */

@@ -36,12 +36,12 @@ export class AgentModel extends HTTP {
 
   /** `uid` and `num` as typed. */
   agentTransferApi(fields: { uid: string; num: number | string; type: HandOutKind }): Promise<Envelope<unknown>> {
-    return this.request({ url: '/agent/transferCard', data: { uid: fields.uid, num: fields.num, type: fields.type } })
+    return this.request({ url: '/agent/transferCard', write: true, data: { uid: fields.uid, num: fields.num, type: fields.type } })
   }
 
   /** Appoints the user with this id as a subordinate agent. */
   setSubordinateApi(uid: string): Promise<Envelope<unknown>> {
-    return this.request({ url: '/agent/setAgent', data: { uid } })
+    return this.request({ url: '/agent/setAgent', write: true, data: { uid } })
   }
 
   /** One page of the hand-out log; an empty list means the page lies past the end. */
@@ -50,6 +50,6 @@ export class AgentModel extends HTTP {
   }
 
   setTradeStatusApi(status: TradeStatus): Promise<Envelope<unknown>> {
-    return this.request({ url: '/agent/setTrade', data: { status } })
+    return this.request({ url: '/agent/setTrade', write: true, data: { status } })
   }
 }

@@ -41,7 +41,7 @@ export class GemstoneModel extends HTTP {
 
   /** `to_user_id`: the recipient's id as typed; `num`: whole gemstones to give. */
   transferApi(fields: { to_user_id: string; num: number | string }): Promise<Envelope<unknown>> {
-    return this.request({ url: '/Coin/transfer', data: { to_user_id: fields.to_user_id, num: fields.num } })
+    return this.request({ url: '/Coin/transfer', write: true, data: { to_user_id: fields.to_user_id, num: fields.num } })
   }
 
   /** Best first. */

@@ -30,27 +30,27 @@ export class InfoModel extends HTTP {
 
   /** `avatar`: the image path that the upload returned. */
   setAvatarApi(avatar: string): Promise<Envelope<unknown>> {
-    return this.request({ url: '/user/setAvatar', data: { avatar } })
+    return this.request({ url: '/user/setAvatar', write: true, data: { avatar } })
   }
 
   setNickNameApi(nickname: string): Promise<Envelope<unknown>> {
-    return this.request({ url: '/user/setNickname', data: { nickname } })
+    return this.request({ url: '/user/setNickname', write: true, data: { nickname } })
   }
 
   setSocializeApi(fields: { wx: string; qq: string }): Promise<Envelope<unknown>> {
-    return this.request({ url: '/user/setSocial', data: { wx: fields.wx, qq: fields.qq } })
+    return this.request({ url: '/user/setSocial', write: true, data: { wx: fields.wx, qq: fields.qq } })
   }
 
   bindMobileApi(fields: { mobile: string; code: string }): Promise<Envelope<unknown>> {
-    return this.request({ url: '/user/bindMobile', data: { mobile: fields.mobile, code: fields.code } })
+    return this.request({ url: '/user/bindMobile', write: true, data: { mobile: fields.mobile, code: fields.code } })
   }
 
   unbindMobileApi(fields: { mobile: string; code: string }): Promise<Envelope<unknown>> {
-    return this.request({ url: '/user/unbindMobile', data: { mobile: fields.mobile, code: fields.code } })
+    return this.request({ url: '/user/unbindMobile', write: true, data: { mobile: fields.mobile, code: fields.code } })
   }
 
   realNameAuthentication(fields: { name: string; card: string }): Promise<Envelope<unknown>> {
-    return this.request({ url: '/user/realname', data: { name: fields.name, card: fields.card } })
+    return this.request({ url: '/user/realname', write: true, data: { name: fields.name, card: fields.card } })
   }
 
   /** Looks another user up by their number, exactly as typed. */

@@ -15,21 +15,21 @@ export interface SignInData {
 export class LoginModel extends HTTP {
   /** Phone sign-in with the number and the SMS code as typed. */
   accountLoginApi(fields: { mobile: string; code: string }): Promise<Envelope<SignInData>> {
-    return this.request({ url: '/user/codeLogin', data: { mobile: fields.mobile, code: fields.code }, encryption: false })
+    return this.request({ url: '/user/codeLogin', write: true, data: { mobile: fields.mobile, code: fields.code }, encryption: false })
   }
 
   sendCodeApi(fields: { mobile: string; event: SmsEvent }): Promise<Envelope<unknown>> {
-    return this.request({ url: '/common/sendCode', data: { mobile: fields.mobile, event: fields.event }, encryption: false })
+    return this.request({ url: '/common/sendCode', write: true, data: { mobile: fields.mobile, event: fields.event }, encryption: false })
   }
 
   /** `code`: the authorisation code of the WeChat sign-in provider. */
   wxLoginApi(code: string): Promise<Envelope<SignInData>> {
-    return this.request({ url: '/user/wxLogin', data: { code }, encryption: false })
+    return this.request({ url: '/user/wxLogin', write: true, data: { code }, encryption: false })
   }
 
   /** `appleId`: `openId` of the Apple user information, sent as `apple_id`. */
   appleLoginApi(appleId: string): Promise<Envelope<SignInData>> {
-    return this.request({ url: '/user/appleLogin', data: { apple_id: appleId }, encryption: false })
+    return this.request({ url: '/user/appleLogin', write: true, data: { apple_id: appleId }, encryption: false })
   }
 
   /** Version check; the caller's record is sent unchanged. */

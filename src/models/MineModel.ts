@@ -40,7 +40,7 @@ export class MineModel extends HTTP {
   }
 
   openMineApi(type: MineType): Promise<Envelope<unknown>> {
-    return this.request({ url: '/mining/buy', data: { type } })
+    return this.request({ url: '/mining/buy', write: true, data: { type } })
   }
 
   getMyMineApi(): Promise<Envelope<OwnMine[]>> {
@@ -49,6 +49,6 @@ export class MineModel extends HTTP {
 
   /** `id`: the own mine's id. */
   dispatchApi(id: number): Promise<Envelope<unknown>> {
-    return this.request({ url: '/mining/dispatch', data: { id } })
+    return this.request({ url: '/mining/dispatch', write: true, data: { id } })
   }
 }

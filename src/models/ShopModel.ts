@@ -63,13 +63,14 @@ export class ShopModel extends HTTP {
     const address = typeof fields.address === 'string' ? fields.address : JSON.stringify(fields.address)
     return this.request({
       url: '/order/create_order',
+      write: true,
       data: { id: fields.id, num: fields.num, address, is_deposit: fields.is_deposit, is_gift: fields.is_gift },
     })
   }
 
   /** `data`: the payment order string, handed unchanged to the payment provider. */
   orderPayApi(orderNo: string): Promise<Envelope<string>> {
-    return this.request({ url: '/order/pay', data: { order_no: orderNo } })
+    return this.request({ url: '/order/pay', write: true, data: { order_no: orderNo } })
   }
 
   /** `data`: non-zero when the user may order directly, zero when only through a shop master. */

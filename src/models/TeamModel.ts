@@ -58,6 +58,6 @@ export class TeamModel extends HTTP {
   }
 
   receiveRewardApi(): Promise<Envelope<unknown>> {
-    return this.request({ url: '/team/reward', method: 'GET' })
+    return this.request({ url: '/team/reward', write: true, method: 'GET' })
   }
 }

@@ -11,7 +11,7 @@ import { MineModel } from './MineModel'
 import { ShopModel } from './ShopModel'
 import { TeamModel } from './TeamModel'
 
-vi.mock('@/framework/navigator', () => ({ relaunch: vi.fn(() => true) }))
+vi.mock('@/framework/navigator', () => import('../../tests/support/navigatorStub'))
 
 const NOW = 1714550400000
 let fake: FakePlatform
@@ -150,5 +150,57 @@ describe('API models', () => {
     const result = await shop.createOrderApi({ id: 99, num: 1, address, is_deposit: 0, is_gift: 1 })
     expect(result.code).toBe(code)
     expect(fake.toasts).toEqual([])
+  })
+})
+
+// Every operation that changes something on the server, the lucky draw's GET and the
+// reward's included. A second call while the first is unanswered sends nothing, so a
+// double tap on any control that sends one of these cannot write twice.
+const WRITES = new Set([
+  '/user/codeLogin', '/common/sendCode', '/user/wxLogin', '/user/appleLogin',
+  '/user/setAvatar', '/user/setNickname', '/user/setSocial', '/user/bindMobile', '/user/unbindMobile', '/user/realname',
+  '/order/create_order', '/order/pay',
+  '/mining/buy', '/mining/dispatch',
+  '/Coin/transfer',
+  '/team/reward', '/team/lottery',
+  '/agent/transferCard', '/agent/setAgent', '/agent/setTrade',
+])
+
+describe('writes go once', () => {
+  it.each(operations)('$name: $method $path', async ({ call, path }) => {
+    fake.answer(path, envelope({ any: 'thing' }, 1, '成功'))
+    const release = fake.holdAnswers(path)
+    const first = call()
+    const second = call()
+    await fake.settle()
+    const write = WRITES.has(path)
+    expect(fake.requests).toHaveLength(write ? 1 : 2)
+    if (write) await expect(second).rejects.toBeUndefined()
+    // The refused second call tells the user nothing: the first call's answer will.
+    expect(fake.toasts).toEqual([])
+
+    release()
+    await first
+    // Once answered, the same write is sent again.
+    await call()
+    expect(fake.requests).toHaveLength(write ? 2 : 3)
+  })
+
+  it('sends a write again after a failed answer', async () => {
+    fake.answer('/mining/buy', envelope(null, 0, '宝石不足'))
+    await expect(mine.openMineApi('big')).rejects.toBeUndefined()
+    await expect(mine.openMineApi('big')).rejects.toBeUndefined()
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('lets different writes go side by side', async () => {
+    const release = fake.holdAnswers('/mining/buy')
+    fake.answer('/mining/buy', envelope(null, 1, ''))
+    fake.answer('/mining/dispatch', envelope(null, 1, ''))
+    const buying = mine.openMineApi('big')
+    await mine.dispatchApi(3)
+    expect(fake.requests.map((r) => r.path)).toEqual(['/mining/buy', '/mining/dispatch'])
+    release()
+    await buying
   })
 })

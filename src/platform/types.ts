@@ -142,6 +142,13 @@ export interface PlatformApp {
   onForeground(handler: () => void): void
 }
 
+/** Whether the phone has a network connection. */
+export interface PlatformNetwork {
+  isOnline(): boolean
+  /** Calls `handler` each time the connection comes or goes; the returned function stops that. */
+  onChange(handler: (online: boolean) => void): () => void
+}
+
 /** The browser address and back button; the phone's system back key. */
 export interface PlatformHistory {
   /** The address the app was opened with (e.g. "#/pages/info/my"), '' when none. */
@@ -164,4 +171,5 @@ export interface Platform {
   share: PlatformShare
   app: PlatformApp
   history: PlatformHistory
+  network: PlatformNetwork
 }

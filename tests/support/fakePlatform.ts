@@ -249,6 +249,23 @@ export class FakePlatform implements Platform {
     },
   }
 
+  /** Whether the fake phone is online; setOnline() changes it and tells the listeners. */
+  online = true
+  private networkHandlers = new Set<(online: boolean) => void>()
+
+  setOnline(online: boolean): void {
+    this.online = online
+    for (const handler of [...this.networkHandlers]) handler(online)
+  }
+
+  network = {
+    isOnline: (): boolean => this.online,
+    onChange: (handler: (online: boolean) => void): (() => void) => {
+      this.networkHandlers.add(handler)
+      return () => this.networkHandlers.delete(handler)
+    },
+  }
+
   private track<T>(p: Promise<T>): Promise<T> {
     const settled = p.then(
       () => undefined,

@@ -136,4 +136,22 @@ describe('address form', () => {
     await app.settle()
     expect(topPage.value?.route).toBe('pages/info/my')
   })
+
+  it.each([
+    ['confirm', '.van-picker__confirm'],
+    ['cancel', '.van-picker__cancel'],
+  ])('editing: an untouched picker (%s) keeps the saved region, and a line break is saved as a space', async (_name, control) => {
+    const saved = { id: 4, userName: '林小柚', phone: '123', selected: '广东省-深圳市-南山区', address: '科技园1栋', defaultSelect: false }
+    fake.storage.set('addressList', [saved])
+    await open('/pages/address/add?id=4')
+    expect(app.top().text()).toContain('修改收货地址')
+    await app.top().find('.address-form__region').trigger('click')
+    await app.settle()
+    await app.top().find(control).trigger('click')
+    await app.settle()
+    expect(app.top().find('.address-form__value').text()).toBe('广东省-深圳市-南山区')
+    await app.top().find('textarea').setValue('科技园1栋\n3单元\r\n501')
+    await tap('确认')
+    expect(fake.storage.get('addressList')).toEqual([{ ...saved, address: '科技园1栋 3单元 501' }])
+  })
 })

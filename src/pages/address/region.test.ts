@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
-import { columnsAt, moveColumn, regionTable, regionText, type Positions } from './region'
+import { columnsAt, moveColumn, positionsOf, regionTable, regionText, type Positions } from './region'
 
 // A small table: province 11 has one city with counties; province 44's first city has none.
 const fixture = regionTable({
@@ -38,5 +38,27 @@ describe('region picker', () => {
   it('opens on the first province, city and county of the real table', () => {
     const table = regionTable(areaList)
     expect(regionText(columnsAt(table, [0, 0, 0]), [0, 0, 0])).toBe('北京市-北京市-东城区')
+  })
+})
+
+describe('positions of a saved region', () => {
+  it.each<[string, Positions | null]>([
+    ['北京市-北京市-西城区', [0, 0, 1]],
+    ['广东省-深圳市-南山区', [1, 0, 1]],
+    ['广东省-东莞市-莞城街道', [1, 1, 0]],
+    // a county left out where the table has one is not what the picker writes
+    ['广东省-东莞市', null],
+    ['北京市', null],
+    ['广东省-深圳市-东城区', null],
+    ['火星-奥林帕斯', null],
+    ['', null],
+  ])('%j opens at %j', (text, expected) => {
+    expect(positionsOf(fixture, text)).toEqual(expected)
+  })
+
+  it('finds a region of the real table', () => {
+    const table = regionTable(areaList)
+    const positions = positionsOf(table, '广东省-深圳市-南山区')
+    expect(positions && regionText(columnsAt(table, positions), positions)).toBe('广东省-深圳市-南山区')
   })
 })

@@ -71,3 +71,27 @@ export function regionText(columns: RegionColumns, positions: Positions): string
   if (province && city) return `${province.name}-${city.name}`
   return province?.name ?? ''
 }
+
+/**
+ * The positions that show a saved region text ("省-市-区"), or null when the table has no
+ * such region: the picker opens there, so that an untouched picker keeps the saved region.
+ */
+export function positionsOf(table: RegionTable, text: string): Positions | null {
+  const names = text.split('-')
+  const p = table.provinces.findIndex((r) => r.name === names[0])
+  if (p < 0 || text === '') return null
+  const positions: Positions = [p, 0, 0]
+  const cities = columnsAt(table, positions).cities
+  if (names.length > 1) {
+    const c = cities.findIndex((r) => r.name === names[1])
+    if (c < 0) return null
+    positions[1] = c
+  }
+  const counties = columnsAt(table, positions).counties
+  if (names.length > 2) {
+    const k = counties.findIndex((r) => r.name === names[2])
+    if (k < 0) return null
+    positions[2] = k
+  }
+  return regionText(columnsAt(table, positions), positions) === text ? positions : null
+}

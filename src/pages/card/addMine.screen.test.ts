@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
-import { currentRoute, push, setPageSource } from '@/framework/navigator'
+import { back, currentRoute, push, setPageSource } from '@/framework/navigator'
+import { onShow } from '@/framework/lifecycle'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
 
@@ -18,15 +19,25 @@ beforeAll(async () => {
 
 let fake: FakePlatform
 let app: AppHarness | undefined
+/** What the mining tab found handed over each time it showed. */
+let tabShows: unknown[] = []
 
 beforeEach(() => {
+  tabShows = []
   vi.useFakeTimers()
   fake = useFakePlatform()
   fake.storage.set('token', 'tok')
   fake.answer('/mining/mining_package', envelope(packages))
   fake.answer('/user/balance', envelope({ rock: '100.000000', medal: 'x', flash_card: 2.7 }))
   setPageSource({
-    'pages/card/index': async () => ({ default: defineComponent({ render: () => h('div', 'mining tab') }) }),
+    'pages/card/index': async () => ({
+      default: defineComponent({
+        setup() {
+          onShow(() => tabShows.push(fake.storage.get('openMine')))
+          return () => h('div', 'mining tab')
+        },
+      }),
+    }),
     'pages/card/addMine': () => import('./addMine.vue'),
     'pages/card/addMineRule': () => import('./addMineRule.vue'),
   })
@@ -108,5 +119,37 @@ describe('add-mine screen', () => {
     expect(currentRoute()).toBe('pages/card/addMineRule')
     expect(page().text()).toContain('矿场是什么')
     expect(page().text()).toContain('派遣Pombix矿工')
+  })
+})
+
+describe('while the opening is unanswered', () => {
+  it('a second tap on 确认开启 sends nothing', async () => {
+    await open()
+    await choose('mini')
+    const release = fake.holdAnswers('/mining/buy')
+    fake.answer('/mining/buy', envelope(null, 1, ''))
+    await tap(submit())
+    await tap(submit())
+    expect(openings()).toHaveLength(1)
+    release()
+    await app!.settle()
+    expect(currentRoute()).toBe('pages/card/index')
+  })
+
+  it('going back first: the answer does not navigate again, and the mining tab shows again with the new mine', async () => {
+    await open()
+    await choose('mini')
+    const release = fake.holdAnswers('/mining/buy')
+    fake.answer('/mining/buy', envelope(null, 1, ''))
+    await tap(submit())
+    back()
+    await app!.settle()
+    expect(tabShows).toEqual(['', ''])
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+
+    release()
+    await app!.settle()
+    expect(currentRoute()).toBe('pages/card/index')
+    expect(tabShows).toEqual(['', '', packages.mini])
   })
 })

@@ -1,7 +1,7 @@
 // Rules of the add-mine screen: which package rows show, the counters, and when opening is blocked.
 import { MINE_TYPES, type MinePackage, type MinePackages, type MineType } from '@/models/MineModel'
 import type { BalanceRecord } from '@/models/InfoModel'
-import { fieldText, isRecord } from '@/static/util/store'
+import { fieldText, isRecord, numberField } from '@/static/util/store'
 
 export interface PackageRow {
   type: MineType
@@ -18,22 +18,16 @@ export function packageRows(site: unknown): PackageRow[] {
   })
 }
 
-function numberOf(raw: unknown): number {
-  if (typeof raw === 'number') return raw
-  if (typeof raw === 'string' && raw.trim() !== '') return Number(raw)
-  return NaN
-}
-
 /** A counter box: the figure read as a number, whole part for miners; 0 when missing, zero or not a number. */
 export function counterText(raw: unknown, whole = false): string {
-  const value = numberOf(raw)
+  const value = numberField(raw)
   if (!Number.isFinite(value) || value === 0) return '0'
   return String(whole ? Math.trunc(value) : value)
 }
 
 /** The confirm button is drawn dark only when the known balance covers the price. */
 export function affordable(balance: BalanceRecord, pkg: MinePackage): boolean {
-  return numberOf(balance.rock) >= numberOf(pkg.price)
+  return numberField(balance.rock) >= numberField(pkg.price)
 }
 
 /**
@@ -41,8 +35,8 @@ export function affordable(balance: BalanceRecord, pkg: MinePackage): boolean {
  * the opening is sent and the server decides.
  */
 export function openingBlocked(balance: BalanceRecord, pkg: MinePackage): boolean {
-  const rock = numberOf(balance.rock)
-  const price = numberOf(pkg.price)
+  const rock = numberField(balance.rock)
+  const price = numberField(pkg.price)
   return Number.isFinite(rock) && Number.isFinite(price) && rock < price
 }
 

@@ -2,7 +2,7 @@
 // quantity, the goods-only presentation, the counters and the gemstone count-up.
 import { onScopeDispose, ref, type Ref } from 'vue'
 import type { OwnMine } from '@/models/MineModel'
-import { fieldText, isRecord, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
+import { fieldText, isRecord, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
 
 /** Display order of own mines: the largest type first. */
 const DISPLAY_ORDER = ['super', 'big', 'medium', 'mini'] as const
@@ -26,7 +26,7 @@ export const MAX_QUANTITY = 5
 
 /** A typed quantity as a whole number from 1 to 5; an empty or unreadable field counts as below 1. */
 export function clampQuantity(typed: unknown): number {
-  const value = typeof typed === 'number' ? typed : typeof typed === 'string' && typed.trim() !== '' ? Number(typed) : NaN
+  const value = numberField(typed)
   if (!Number.isFinite(value) || value < MIN_QUANTITY) return MIN_QUANTITY
   if (value > MAX_QUANTITY) return MAX_QUANTITY
   return Math.trunc(value)
@@ -42,15 +42,13 @@ export function goodsOnly(info: UserInfo, config: ServerConfig, platformName: st
 
 /** The whole-number part of a counter field (medals, flash cards); 0 when missing or not a number. */
 export function wholeCount(raw: unknown): number {
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  const value = numberField(raw)
   return Number.isFinite(value) ? Math.trunc(value) : 0
 }
 
 /** A server figure as a number; NaN when missing or not a number. */
 export function figure(raw: unknown): number {
-  if (typeof raw === 'number') return raw
-  if (typeof raw === 'string' && raw.trim() !== '') return Number(raw)
-  return NaN
+  return numberField(raw)
 }
 
 /** `data` of the order check: non-zero (or true) when the user may order directly. */

@@ -2,7 +2,7 @@
 // count moves towards the server's count (fast 30 ms steps, then a slow random creep),
 // one chain of steps at a time.
 import type { Ref } from 'vue'
-import { setPeopleNumber } from '@/static/util/store'
+import { numberField, setPeopleNumber } from '@/static/util/store'
 
 /** How the registered-user count reads on screen. */
 export function peopleNumberFilters(count: number | string): string {
@@ -23,7 +23,7 @@ export type RandomSource = () => number
 
 /** The server's count: a number or a numeric text. */
 export function readCount(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n = numberField(value)
   return Number.isFinite(n) ? n : undefined
 }
 

@@ -3,7 +3,7 @@ import { push } from '@/framework/navigator'
 import { Basics } from '@/static/common/Basics'
 import type { Banner } from '@/models/CommonModel'
 import type { BalanceRecord } from '@/models/InfoModel'
-import { fieldText, getInfo, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
+import { fieldText, getInfo, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
 import { hasMobile } from '@/account/session'
 
 /** Which optional parts of the personal centre are on screen. */
@@ -40,7 +40,7 @@ export function myVisibility(info: UserInfo, config: ServerConfig, platformName:
 /** The whole-number part of the held flash cards; 0 when missing or not a number. */
 export function flashCardCount(balance: BalanceRecord): number {
   const raw = balance.flash_card
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  const value = numberField(raw)
   return Number.isFinite(value) ? Math.trunc(value) : 0
 }
 

@@ -104,6 +104,18 @@ describe('web history', () => {
     expect(onBack).toHaveBeenCalledTimes(2)
   })
 
+  it('opened at an inner page that can go back, the back button is a back step', async () => {
+    const browser = new FakeBrowser('#/pages/info/amount/gemstone')
+    const web = createWebHistory(browser.window())
+    const onBack = vi.fn(() => web.update('#/pages/home/home', false, 't'))
+    web.onBack(onBack)
+    web.update('#/pages/info/amount/gemstone', true, '我的宝石')
+    browser.go(-1)
+    await tick()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(browser.view()).toEqual(['>#/pages/home/home', '#/pages/info/amount/gemstone'])
+  })
+
   it('forward onto a dropped entry is undone without a back step', async () => {
     const browser = new FakeBrowser('#/')
     const web = createWebHistory(browser.window())

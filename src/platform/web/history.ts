@@ -35,6 +35,9 @@ export function createWebHistory(win: BrowserWindow = window): PlatformHistory {
     if (!latest || dropping) return
     const { address, canGoBack } = latest
     if (canGoBack && !onExtra) {
+      // Opened at an inner page, the app can go back at once: mark the entry it was opened
+      // with as the base, so that the back button's step onto it is known as ours.
+      if (markOf(history.state) === null) write('replace', 'base', address)
       write('push', 'extra', address)
       onExtra = true
     } else if (canGoBack || !onExtra) {

@@ -7,6 +7,7 @@ import { createWebDevice } from './device'
 import { webHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
+import { createWebNetwork } from './network'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
@@ -49,5 +50,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     share: createWebShare(clipboard, ui),
     app: createWebApp(),
     history: webHistory,
+    network: createWebNetwork(),
   }
 }

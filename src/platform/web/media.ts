@@ -4,14 +4,25 @@ import type { ImageFileType, PickedImage, PlatformMedia } from '../types'
 
 const MIME: Record<ImageFileType, string> = { png: 'image/png', jpg: 'image/jpeg' }
 
-/** The file type of each address canvasToFile made, for the downloaded file's name. */
-const madeFiles = new Map<string, ImageFileType>()
+/**
+ * The pictures canvasToFile made, by the address it answered: their type names a
+ * downloaded file, and the share sheet takes the picture itself (reading a blob:
+ * address back with fetch is a connection the page's policy refuses).
+ */
+const madeFiles = new Map<string, { type: ImageFileType; blob: Blob }>()
+
+/** The picture canvasToFile made at `address`, as a file to hand to the share sheet. */
+export function madeFile(address: string): File | undefined {
+  const made = madeFiles.get(address)
+  if (!made) return undefined
+  return new File([made.blob], `velorin-${Date.now()}.${made.type}`, { type: MIME[made.type] })
+}
 
 /** Downloads `path` as a file named after the app and the time. */
 export function downloadFile(path: string): void {
   const link = document.createElement('a')
   link.href = path
-  link.download = `velorin-${Date.now()}.${madeFiles.get(path) ?? 'png'}`
+  link.download = `velorin-${Date.now()}.${madeFiles.get(path)?.type ?? 'png'}`
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()
@@ -47,7 +58,7 @@ export function createWebMedia(): PlatformMedia {
             (blob) => {
               if (!blob) return reject(new Error('canvas export failed'))
               const address = URL.createObjectURL(blob)
-              madeFiles.set(address, type)
+              madeFiles.set(address, { type, blob })
               resolve(address)
             },
             MIME[type],

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformClipboard, PlatformUi, ShareOptions } from '../types'
+import { createWebMedia } from './media'
 import { DOWNLOADED_INSTEAD, createWebShare } from './share'
 
-const poster: ShareOptions = { provider: 'weixin', scene: 'WXSceneSession', type: 2, title: '邀请', summary: '', href: '', imageUrl: 'blob:poster' }
+const sheet: ShareOptions = { provider: 'weixin', scene: 'WXSceneSession', type: 2, title: '邀请', summary: '', href: '', imageUrl: '' }
+let poster: ShareOptions
+
+/** A poster as the app makes it: a canvas exported by the platform. */
+async function makePoster(): Promise<ShareOptions> {
+  const canvas = { toBlob: (done: BlobCallback, type: string) => done(new Blob(['png'], { type })) } as unknown as HTMLCanvasElement
+  return { ...sheet, imageUrl: await createWebMedia().canvasToFile(canvas, 'png') }
+}
 
 let toasts: string[]
 let copied: string[]
@@ -10,11 +18,13 @@ let downloads: string[]
 const ui = { toast: (t: string) => toasts.push(t), hideToast: () => {}, showLoading: () => {}, hideLoading: () => {} } as PlatformUi
 const clipboard: PlatformClipboard = { setText: async (t) => void copied.push(t) }
 
-beforeEach(() => {
+beforeEach(async () => {
   toasts = []
   copied = []
   downloads = []
-  vi.stubGlobal('fetch', async () => ({ blob: async () => new Blob(['png'], { type: 'image/png' }) }))
+  poster = await makePoster()
+  // The page's policy refuses reading a blob: address back; the share must not need it.
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('connect-src refuses blob:')))
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     downloads.push(this.download)
   })
@@ -32,7 +42,10 @@ describe('web share of the poster', () => {
     const shared: ShareData[] = []
     browser({ share: async (data) => void shared.push(data ?? {}), canShare: () => true })
     await createWebShare(clipboard, ui).share(poster)
-    expect(shared[0]?.files?.[0]?.name).toBe('velorin.png')
+    const file = shared[0]?.files?.[0]
+    expect(file?.name).toMatch(/^velorin-\d+\.png$/)
+    expect(file?.type).toBe('image/png')
+    expect(await file?.text()).toBe('png')
     expect(downloads).toEqual([])
   })
 

@@ -1,23 +1,12 @@
 // Sharing on the web: the Web Share API where present, with the image as a file when
-// the browser can share files. A picture that the browser cannot share is downloaded
-// instead, with a toast that says so, and the share reports failure (nothing was
-// shared). Without the API a link is copied, so the user can paste it; with nothing
+// the browser can share files (the picture the app made itself, not read back from its
+// address). A picture that the browser cannot share is downloaded instead, with a toast
+// that says so, and the share reports failure (nothing was shared). Without the API a link is copied, so the user can paste it; with nothing
 // to copy or download the share fails honestly.
 import type { PlatformClipboard, PlatformShare, PlatformUi, ShareOptions } from '../types'
-import { downloadFile } from './media'
+import { downloadFile, madeFile } from './media'
 
 export const DOWNLOADED_INSTEAD = '当前浏览器无法分享图片，已为你下载海报，可在下载目录中找到'
-
-async function imageFile(address: string): Promise<File | undefined> {
-  if (address === '') return undefined
-  try {
-    const blob = await (await fetch(address)).blob()
-    const type = blob.type || 'image/png'
-    return new File([blob], `velorin.${type === 'image/jpeg' ? 'jpg' : (type.split('/')[1] ?? 'png')}`, { type })
-  } catch {
-    return undefined
-  }
-}
 
 export function createWebShare(clipboard: PlatformClipboard, ui: PlatformUi): PlatformShare {
   function downloadInstead(address: string): never {
@@ -29,7 +18,7 @@ export function createWebShare(clipboard: PlatformClipboard, ui: PlatformUi): Pl
 
   return {
     async share(options: ShareOptions): Promise<void> {
-      const file = await imageFile(options.imageUrl)
+      const file = options.imageUrl === '' ? undefined : madeFile(options.imageUrl)
       if (typeof navigator.share === 'function') {
         const data: ShareData = {}
         if (options.title) data.title = options.title

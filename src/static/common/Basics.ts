@@ -2,7 +2,8 @@
 // clipboard, image upload and sharing. Everything goes through the platform.
 import { platform } from '@/platform'
 import type { HttpResponse, ShareOptions } from '@/platform'
-import { back, push, switchTab, topPage } from '@/framework/navigator'
+import { back, later, push, switchTab } from '@/framework/navigator'
+import { writeOnce } from '@/static/util/http'
 import { URL as API_URL, URLIMG } from '@/static/util/settings'
 import { getToken } from '@/static/util/store'
 
@@ -56,10 +57,7 @@ export class Basics {
    * that asked is still on top: a page closed or covered meanwhile stays as it is.
    */
   static timeBack(count = 1): void {
-    const asker = topPage.value
-    setTimeout(() => {
-      if (asker !== undefined && topPage.value === asker && !asker.closed) back(count)
-    }, BACK_DELAY_MS)
+    later(BACK_DELAY_MS, () => back(count))
   }
 
   /**
@@ -67,27 +65,29 @@ export class Basics {
    * answer carries none). Never settles when the user cancels the picker.
    */
   static uploadImg(): Promise<string> {
-    return platform.media.pickImage().then((file) => {
-      platform.ui.showLoading('图片上传中...')
-      return platform.http
-        .upload({
-          url: API_URL + '/common/upload',
-          name: 'file',
-          file,
-          header: { token: getToken() },
-          timeout: UPLOAD_TIMEOUT_MS,
-        })
-        .then(
-          (res) => {
-            platform.ui.hideLoading()
-            return uploadedUrl(res)
-          },
-          (error: unknown) => {
-            platform.ui.hideLoading()
-            throw error
-          },
-        )
-    })
+    return platform.media.pickImage().then((file) =>
+      writeOnce('POST /common/upload', () => {
+        platform.ui.showLoading('图片上传中...')
+        return platform.http
+          .upload({
+            url: API_URL + '/common/upload',
+            name: 'file',
+            file,
+            header: { token: getToken() },
+            timeout: UPLOAD_TIMEOUT_MS,
+          })
+          .then(
+            (res) => {
+              platform.ui.hideLoading()
+              return uploadedUrl(res)
+            },
+            (error: unknown) => {
+              platform.ui.hideLoading()
+              throw error
+            },
+          )
+      }),
+    )
   }
 
   /**

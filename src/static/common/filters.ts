@@ -12,13 +12,3 @@ export function clipName(name: unknown, max: number, keep: number): string {
 export function hideName(name: unknown): string {
   return clipName(name, 5, 4)
 }
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as local "MM-DD hh:mm"; a missing, zero or unreadable time shows nothing. */
-export function dateFormat(seconds: unknown): string {
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds
-  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return ''
-  const date = new Date(value * 1000)
-  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
-}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { minuteText, secondText } from './time'
+import { dateFormat, minuteText, secondText } from './time'
 
 describe('minuteText', () => {
   const zone = process.env.TZ
@@ -33,5 +33,23 @@ describe('secondText', () => {
     [undefined, ''],
   ])('%j reads %j', (seconds, expected) => {
     expect(secondText(seconds)).toBe(expected)
+  })
+})
+
+describe('dateFormat', () => {
+  // Local times, so the table holds in every time zone.
+  const at = (...parts: [number, number, number, number, number, number?]) => new Date(...parts).getTime() / 1000
+  it.each([
+    [at(2024, 9, 3, 8, 5), '10-03 08:05'],
+    [at(2025, 2, 7, 9, 5, 59), '03-07 09:05'],
+    [at(2024, 11, 31, 23, 59), '12-31 23:59'],
+    [String(at(2024, 0, 1, 0, 0)), '01-01 00:00'],
+    [0, ''],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['soon', ''],
+  ])('%j -> %j', (seconds, expected) => {
+    expect(dateFormat(seconds)).toBe(expected)
   })
 })

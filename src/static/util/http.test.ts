@@ -7,7 +7,7 @@ import { HTTP } from './http'
 import type { RequestOptions } from './http'
 import { getInfo, getToken, setInfo, setToken } from './store'
 
-vi.mock('@/framework/navigator', () => ({ relaunch: vi.fn(() => true) }))
+vi.mock('@/framework/navigator', () => import('../../../tests/support/navigatorStub'))
 
 const NOW = new Date('2024-05-01T08:00:00Z').getTime()
 let fake: FakePlatform

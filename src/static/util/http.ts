@@ -4,7 +4,7 @@
 // callers only act on success.
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
-import { relaunch } from '@/framework/navigator'
+import { answerFor, askingPage, onBehalfOf, relaunch, showTopAgain, topPage } from '@/framework/navigator'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
 import { getToken, isRecord, KEYS } from './store'
@@ -31,6 +31,11 @@ export interface RequestOptions {
   selectCode?: boolean
   /** Send the payload as one RSA-encrypted field `data`. */
   encryption?: boolean
+  /**
+   * The call changes something on the server: while one call of this operation is
+   * unanswered, another is not sent (a second tap sends nothing).
+   */
+  write?: boolean
 }
 
 export type FilledRequestOptions = Required<RequestOptions>
@@ -57,6 +62,45 @@ function toQuery(payload: Record<string, unknown>): Record<string, string> | und
   return Object.keys(query).length > 0 ? query : undefined
 }
 
+/**
+ * Writes sent and not yet answered, by method and path. They belong to the connection
+ * they were sent on (a test's fresh fake phone starts with none).
+ */
+const writesUnderWay = new WeakMap<object, Set<string>>()
+
+function underWay(): Set<string> {
+  const connection = platform.http
+  let writes = writesUnderWay.get(connection)
+  if (!writes) {
+    writes = new Set()
+    writesUnderWay.set(connection, writes)
+  }
+  return writes
+}
+
+/**
+ * Sends a write unless one of the same operation is unanswered; then the call is not
+ * sent and its promise rejects without a value, like a failed call, with nothing more
+ * to tell the user (the first call's answer will). The one guard of every write.
+ */
+export function writeOnce<T>(operation: string, send: (answered: () => void) => Promise<T>): Promise<T> {
+  const writes = underWay()
+  if (writes.has(operation)) return Promise.reject()
+  writes.add(operation)
+  let open = true
+  const answered = (): void => {
+    if (!open) return
+    open = false
+    writes.delete(operation)
+  }
+  return send(answered).finally(answered)
+}
+
+/** Whether a write of `operation` ("POST /mining/buy") is under way. */
+export function writeUnderWay(operation: string): boolean {
+  return underWay().has(operation)
+}
+
 export class HTTP {
   request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
     const filled: FilledRequestOptions = {
@@ -68,11 +112,27 @@ export class HTTP {
       showToast: options.showToast ?? true,
       selectCode: options.selectCode ?? true,
       encryption: options.encryption ?? true,
+      write: options.write ?? false,
     }
-    return new Promise<Envelope<T>>((resolve, reject) => {
-      // A failed call settles without a value: the pipeline has already told the user.
-      this._request(filled, (body) => resolve(body as Envelope<T>), () => reject())
-    })
+    // The answer acts for the page that asked: navigation it asks for happens only while
+    // that page is on top, and a write answered after the user left that page shows the
+    // page on top again, so that it reads what the write changed.
+    const asker = askingPage()
+    const send = (answered: () => void): Promise<Envelope<T>> =>
+      new Promise<Envelope<T>>((resolve, reject) => {
+        const settle = (outcome: () => void, changed: boolean): void => {
+          answered()
+          const after = changed ? () => asker !== null && asker !== topPage.value && showTopAgain() : undefined
+          answerFor(asker, outcome, after)
+        }
+        // A failed call settles without a value: the pipeline has already told the user.
+        this._request(
+          filled,
+          (body) => settle(() => resolve(body as Envelope<T>), filled.write),
+          () => settle(() => reject(), false),
+        )
+      })
+    return filled.write ? writeOnce(`${filled.method.toUpperCase()} ${filled.url}`, send) : send(() => {})
   }
 
   _request(options: FilledRequestOptions, succeed: (body: unknown) => void, fail: () => void): void {
@@ -133,7 +193,8 @@ export class HTTP {
     if (isRecord(body) && (body.code === 401 || body.code === '401')) {
       this._showToast(SIGN_IN_EXPIRED)
       platform.storage.remove(KEYS.token)
-      relaunch(LOGIN_PAGE)
+      // Whichever page asked, an expired sign-in leads to the login page.
+      onBehalfOf(null, () => relaunch(LOGIN_PAGE))
     } else {
       this._showToast()
     }

@@ -43,6 +43,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * A server field that arrives as a number or as a numeric text, as a number; NaN for
+ * anything else (an empty or blank text, null, a record...).
+ */
+export function numberField(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
 /** A server field as text: a string or number as it reads, anything else ''. */
 export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''

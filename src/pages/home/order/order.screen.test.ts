@@ -62,6 +62,37 @@ describe('order confirmation', () => {
     expect(app.wrapper.findAll('.page-frame').map((f) => f.attributes('data-route'))).not.toContain('pages/home/order/order')
   })
 
+  it('goods other than the flash cards are never said to be kept in the cabinet', async () => {
+    fake.answer('/order/create_order', envelope('7', 1, ''))
+    await open('/pages/home/order/order?shopId=3')
+    await tap('.order__buy')
+    expect(fake.last('/order/create_order')?.payload).toMatchObject({ is_deposit: 1 })
+    expect(topPage.value?.route).toBe('pages/home/order/pay')
+    expect(topPage.value?.query.deposit).toBeUndefined()
+  })
+
+  it('sends a line break saved in an address as a space', async () => {
+    fake.answer('/order/create_order', envelope('8', 1, ''))
+    fake.storage.set('currentAddress', { ...ADDRESS, address: '景山前街\n4号' })
+    await open('/pages/home/order/order?shopId=99', false)
+    await tap('.order__buy')
+    expect(JSON.parse(String(fake.last('/order/create_order')?.payload.address)).address).toBe('景山前街 4号')
+  })
+
+  it('going back while the order is unanswered: the answer replaces nothing', async () => {
+    fake.answer('/order/create_order', envelope('9', 1, ''))
+    const release = fake.holdAnswers('/order/create_order')
+    await open('/pages/home/order/order?shopId=99')
+    await tap('.order__buy')
+    await tap('.nav-bar__back')
+    expect(topPage.value?.route).toBe('pages/home/home')
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    release()
+    await app.settle()
+    expect(topPage.value?.route).toBe('pages/home/home')
+    expect(app.wrapper.findAll('.page-frame').map((f) => f.attributes('data-route'))).toEqual(['pages/home/home'])
+  })
+
   it('goods without a gift: no gift block, the gift is sent as accepted', async () => {
     fake.answer('/order/create_order', envelope('1'))
     await open('/pages/home/order/order?shopId=3')

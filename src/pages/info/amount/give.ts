@@ -1,12 +1,12 @@
 // Rules of the gemstone gift screen: the fee rate, the amount and the fee table.
 import type { FeeRule } from '@/models/CommonModel'
 import { ToConfig } from '@/static/common/ToConfig'
-import type { UserInfo } from '@/static/util/store'
+import { numberField, type UserInfo } from '@/static/util/store'
 
 /** A rate from the server (a number or a decimal text) as a number; 0 when absent or unreadable. */
 export function feeRateOf(value: unknown): number {
-  const rate = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 ? rate : 0
+  const rate = numberField(value)
+  return Number.isFinite(rate) && rate >= 0 ? rate : 0
 }
 
 /** The cached record's rate when it holds one that is not 0; otherwise the screen asks the server. */

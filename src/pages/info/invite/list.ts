@@ -1,6 +1,7 @@
 // Rules of the friends list: the relation of each tab and the names shown.
 import type { FriendEntry } from '@/models/TeamModel'
 import { hideName } from '@/static/common/filters'
+import { fieldText } from '@/static/util/store'
 
 /** Tab 0 direct friends, 1 second-level friends, 2 team users. */
 export const TAB_RELATIONS = [1, 2, 99] as const
@@ -17,5 +18,5 @@ export function realText(entry: FriendEntry): '已实名' | '未实名' {
 
 /** A count from the server as shown in a tab label: 0 until it is known. */
 export function countText(value: unknown): string {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0'
+  return fieldText(value) || '0'
 }
