@@ -18,6 +18,8 @@ function waitingPlatform(config: ServerConfig): Platform {
     storage: { get: (key) => (key === KEYS.config ? config : ''), set: idle, remove: idle },
     device: { getSystemInfo: never, prefersReducedMotion: () => false },
     history: { initial: () => '', update: idle, onBack: idle },
+    // Online: a phone that is not shows its offline line once the app has taken over.
+    network: { isOnline: () => true, onChange: () => idle },
   }
   // Nothing else is reached while the page renders; a part that is, fails the build loudly.
   return new Proxy(parts as Platform, {
