@@ -66,4 +66,22 @@ export default tseslint.config(
     },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
+  {
+    // The payload schemas are the server's code: the client takes their types only.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@shared/api/*', '@shared/api/**'],
+              allowTypeImports: true,
+              message: 'Import the field types of the schemas with "import type": no schema code belongs in the client bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -37,7 +37,7 @@ function collectFirstScreen(pages: string[], modules: Set<string>): Plugin {
 }
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
-const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) }
 const vuePlugin = (): Plugin => vue({ features: { optionsAPI: false } })
 
 /** The login screen's first view: the app's frame and login page rendered on the server side (src/app/firstView.ts). */

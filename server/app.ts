@@ -10,10 +10,12 @@ import { readPrivateKey } from './cipher'
 import { PUBLIC_DIR } from './config'
 import type { AppContext, SmsSender } from './context'
 import { rekeyIdentityHashes } from './data/security'
-import { type DB, openDatabase, prune, seed } from './db'
+import type { DB } from './demo'
+import { openDatabase, prune, seed } from './db'
 import { type Decryptor, createDecryptor, defaultDecryptThreads } from './decryptor'
 import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
-import { type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
+import { API_PREFIX, type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
+import { SERVER_VERSION, openApiDocument } from './openapi'
 import { SeenCipherTexts } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
@@ -318,6 +320,13 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   sandboxRoutes(op, ctx)
   await uploadRoutes(app, ctx, operations)
   pageRoutes(app, ctx)
+
+  // Made on the first call, when every operation (those of plugins too) has been registered.
+  let description: string | undefined
+  app.get(`${API_PREFIX}/openapi.json`, { helmet: false }, (_request, reply) => {
+    description ??= JSON.stringify(openApiDocument(operations, SERVER_VERSION))
+    return reply.header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(description)
+  })
 
   // The built client at "/", with our artwork and legal pages beside it; without a build,
   // the server's own start page. (The client is its own root: @fastify/static loses its

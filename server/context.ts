@@ -1,11 +1,12 @@
 // What every route module shares: the database, the payload key, the clock and the SMS channel.
+import type { SMS_EVENTS } from '../shared/api/account'
 import type { PrivateKey } from './cipher'
-import type { DB } from './db'
+import type { DB } from './demo'
 import type { Decryptor } from './decryptor'
 import type { Limits } from './limits'
 import type { SeenCipherTexts } from './replay'
 
-export type SmsEvent = 'login_code' | 'bind_code' | 'unbind_code'
+export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 /** Hands an SMS code to the phone network; the demo server's network is its log. */
 export type SmsSender = (mobile: string, event: SmsEvent, code: string) => void

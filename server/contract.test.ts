@@ -16,6 +16,7 @@ import { MineModel } from '@/models/MineModel'
 import { ShopModel } from '@/models/ShopModel'
 import { TeamModel } from '@/models/TeamModel'
 import type { Method, PayloadForm } from './operation'
+import { ENCRYPTED_EXTENSION } from './openapi'
 import { type TestServer, startTestServer } from './testing/harness'
 
 /**
@@ -96,6 +97,20 @@ describe('client and server contract', () => {
       .map((op) => `${op.name}: ${op.method} ${op.path} ${op.payload}`)
     const unexpected = missing.filter((line) => !NOT_SERVED_YET.includes(line.slice(0, line.indexOf(':'))))
     expect(unexpected).toEqual([])
+  })
+
+  it('the OpenAPI description has every operation of the client models, with the same method, path and payload form', async () => {
+    const document = (await server.app.inject({ method: 'GET', url: '/apis/openapi.json' })).json() as {
+      paths: Record<string, Record<string, Record<string, unknown>>>
+    }
+    const missing = client
+      .filter((op) => !NOT_SERVED_YET.includes(op.name))
+      .filter((op) => {
+        const described = document.paths[op.path]?.[op.method.toLowerCase()]
+        return !described || (ENCRYPTED_EXTENSION in described) !== (op.payload === 'encrypted')
+      })
+      .map((op) => `${op.name}: ${op.method} ${op.path} ${op.payload}`)
+    expect(missing).toEqual([])
   })
 
   it('lists as not served only operations that are really missing, so the list only shrinks', () => {

@@ -10,8 +10,11 @@ import { DRAW_SCHEMA, seedDraw } from './data/draw'
 import { AGENT_SCHEMA, seedAgent } from './data/agent'
 import { NOTICES_SCHEMA, seedNotices } from './data/notices'
 import { SECURITY_SCHEMA, seedSecurity } from './data/security'
+import { type DB, DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID, type SeedOptions } from './demo'
 
-export type DB = Database.Database
+// Callers outside the areas may keep naming these through db.ts.
+export type { DB, SeedOptions } from './demo'
+export { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demo'
 
 /** Each entry moves the schema one version up; never edit one that has shipped, add a new one. */
 const MIGRATIONS: string[] = [
@@ -172,20 +175,6 @@ export function prune(db: DB, now: number): void {
     db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now)
   })()
 }
-
-export interface SeedOptions {
-  uploadsDir: string
-  iosExamine: 0 | 1
-  androidExamine: 0 | 1
-  now: number
-}
-
-export const DEMO_USER_ID = 123456
-export const DEMO_MOBILE = '13800138000'
-export const SECOND_USER_ID = 654321
-export const DEMO_WECHAT_OPENID = 'sandbox-wechat-user'
-export const SECOND_WECHAT_OPENID = 'sandbox-wechat-friend'
-export const FLASH_CARD_GOODS_ID = 99
 
 /** Fills an empty database with the demo content; rows that exist already are left alone. */
 export function seed(db: DB, options: SeedOptions): void {

@@ -2,7 +2,7 @@
 // server's public key (creating the pair when needed) and exits, for the client build.
 import { buildServer } from './app'
 import { SettingsError, loadSettings } from './config'
-import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './db'
+import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './demo'
 import { ensureKeyPair, ensureSecret, isReadableByOthers } from './keys'
 
 async function main(): Promise<void> {

@@ -1,7 +1,10 @@
 // Registers API operations under /apis with their sign-in rule and payload form, so that
 // no handler reads a field before the token and the payload have been checked.
+import type { Static, TObject } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
+import { NO_FIELDS } from '../shared/api/fields'
 import type { AppContext } from './context'
+import { fieldCheck } from './fields'
 import { OPERATION_BLOCKS, type RateGroup } from './limits'
 import { userOfToken } from './sessions'
 import type { UserRow } from './users'
@@ -29,8 +32,14 @@ export interface WireForm {
   rate?: RateGroup
 }
 
+/** An operation's wire form and the schema of its payload's fields (none when left out). */
+export interface OperationForm<S extends TObject = TObject> extends WireForm {
+  fields?: S
+}
+
 export interface RegisteredOperation extends WireForm {
   access: Access
+  fields: TObject
   /** What the operation is held to, as resolved from its wire form and the limits. */
   blocks: number
   rate: RateGroup
@@ -52,6 +61,9 @@ export interface UserCall extends Call {
   user: UserRow
 }
 
+/** A call with its payload's fields checked against the operation's schema. */
+export type Checked<C extends Call, S extends TObject> = C & { fields: Static<S> }
+
 type Answer = Envelope | Promise<Envelope>
 
 /** Thrown by a handler that needs a sign-in only for some of its requests. */
@@ -65,10 +77,12 @@ export function tokenOf(request: FastifyRequest): string {
 export function operationRegistrar(app: FastifyInstance, ctx: AppContext, registry: RegisteredOperation[]) {
   // The rate checks are made once for the server, so that every route of a group counts together.
   const rateHooks: RateHooks = app.velorin.rateHooks
-  function add(wire: WireForm, access: Access, handler: (call: Call) => Answer): void {
+  function add(form: OperationForm, access: Access, handler: (call: Checked<Call, TObject>) => Answer): void {
+    const { fields = NO_FIELDS, ...wire } = form
     const blocks = wire.blocks ?? OPERATION_BLOCKS[wire.path] ?? ctx.limits.defaultBlocks
     const rate = wire.rate ?? (wire.method === 'GET' ? 'read' : 'write')
-    registry.push({ ...wire, access, blocks, rate })
+    const check = fieldCheck(fields)
+    registry.push({ ...wire, access, fields, blocks, rate })
     const limit = rateHooks[rate]
     app.route({
       method: wire.method,
@@ -94,7 +108,7 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
             })
           }
           else if (wire.payload === 'clear') payload = readClearPayload(source)
-          return await handler({ payload, request, token, user })
+          return await handler({ payload, fields: check(payload), request, token, user })
         } catch (error) {
           if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message))
           if (error instanceof SignInRequired) return reply.code(401).send(SIGN_IN_REQUIRED)
@@ -105,12 +119,12 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
   }
   return {
     /** An operation anyone may call. */
-    open(wire: WireForm, handler: (call: Call) => Answer): void {
-      add(wire, 'public', handler)
+    open<S extends TObject>(form: OperationForm<S>, handler: (call: Checked<Call, S>) => Answer): void {
+      add(form, 'public', handler as (call: Checked<Call, TObject>) => Answer)
     },
     /** An operation on the signed-in user: 401 without a live session. */
-    signedIn(wire: WireForm, handler: (call: UserCall) => Answer): void {
-      add(wire, 'user', (call) => handler(call as UserCall))
+    signedIn<S extends TObject>(form: OperationForm<S>, handler: (call: Checked<UserCall, S>) => Answer): void {
+      add(form, 'user', handler as (call: Checked<Call, TObject>) => Answer)
     },
   }
 }

@@ -11,12 +11,6 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_ATTEMPTS = 5
 
-export const SMS_EVENTS: readonly SmsEvent[] = ['login_code', 'bind_code', 'unbind_code']
-
-export function isSmsEvent(value: string): value is SmsEvent {
-  return (SMS_EVENTS as readonly string[]).includes(value)
-}
-
 function codeHash(mobile: string, event: SmsEvent, code: string): string {
   return sha256(`${mobile}:${event}:${code}`)
 }

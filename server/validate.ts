@@ -2,8 +2,8 @@
 // the message that tells the user what is wrong.
 export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 
-const accept = <T>(value: T): Checked<T> => ({ ok: true, value })
-const reject = (msg: string): Checked<never> => ({ ok: false, msg })
+export const accept = <T>(value: T): Checked<T> => ({ ok: true, value })
+export const reject = (msg: string): Checked<never> => ({ ok: false, msg })
 
 /** Length in code points, so that a character outside the BMP counts once. */
 export function codePoints(value: string): number {

@@ -148,29 +148,3 @@ export function readClearPayload(source: unknown): Payload {
   checkTexts(source)
   return source
 }
-
-/** A field as text: texts unchanged, numbers in decimal, anything else (missing, lists, records) empty. */
-export function text(payload: Payload, name: string): string {
-  if (!Object.hasOwn(payload, name)) return ''
-  const value = payload[name]
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/**
- * A field that carries a JSON text (a record sent as text, such as an address): parsed, with the
- * text rules applied to the texts inside it. Undefined when the field is missing or no JSON.
- */
-export function jsonField(payload: Payload, name: string): unknown {
-  const raw = text(payload, name)
-  if (raw === '') return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(raw)
-  } catch {
-    return undefined
-  }
-  checkTexts(value)
-  return value
-}

@@ -1,9 +1,7 @@
 // Schema and demo data of agents: levels, card stock and the hand-out log.
-import type { DB, SeedOptions } from '../db'
-
-// The demo accounts of db.ts, written out: importing db.ts from here would make a cycle of modules.
-const DEMO_USER_ID = 123456
-const SECOND_USER_ID = 654321
+import type { DB, SeedOptions } from '../demo'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import { type Checked, accept, reject } from '../validate'
 
 /** Level 1 adds level 2, level 2 adds level 3; level 3 adds nobody. 0: not an agent. */
 export const TOP_AGENT_LEVEL = 1
@@ -54,4 +52,38 @@ export function seedAgent(db: DB, options: SeedOptions): void {
     'agent',
     Math.floor(options.now / 1000) - 86400,
   )
+}
+
+export const NO_STOCK = '库存不足'
+
+export interface HandOut {
+  fromId: number
+  toId: number
+  num: number
+  /** "agent": the cards join the recipient's stock; "user": they become flash cards to mine with. */
+  type: 'user' | 'agent'
+}
+
+/**
+ * Hands cards out of an agent's stock, in one transaction: the stock leaves only while it lasts
+ * (a conditional update), and reaches the recipient with its log row.
+ */
+export function handOutCards(db: DB, move: HandOut, now: number): Checked<null> {
+  return db.transaction((): Checked<null> => {
+    const taken = db
+      .prepare('UPDATE users SET agent_card = agent_card - ? WHERE id = ? AND agent_level > 0 AND agent_card >= ?')
+      .run(move.num, move.fromId, move.num).changes
+    if (taken !== 1) return reject(NO_STOCK)
+    const credit =
+      move.type === 'agent' ? 'UPDATE users SET agent_card = agent_card + ? WHERE id = ?' : 'UPDATE users SET flash_card = flash_card + ? WHERE id = ?'
+    db.prepare(credit).run(move.num, move.toId)
+    db.prepare('INSERT INTO agent_transfers (uid, to_uid, num, type, createtime) VALUES (?, ?, ?, ?, ?)').run(
+      move.fromId,
+      move.toId,
+      move.num,
+      move.type,
+      Math.floor(now / 1000),
+    )
+    return accept(null)
+  }).immediate()
 }

@@ -1,10 +1,8 @@
 // Schema and demo data of the lucky draw: prizes, draws left and wins.
-import type { DB, SeedOptions } from '../db'
-import { MICRO } from './ledger'
-
-// The demo accounts of db.ts, written out: importing db.ts from here would make a cycle of modules.
-const DEMO_USER_ID = 123456
-const SECOND_USER_ID = 654321
+import type { DB, SeedOptions } from '../demo'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import { type Checked, accept, reject } from '../validate'
+import { MICRO, changeRock } from './ledger'
 
 /** What a cell gives: gemstones, Pombix flash cards, or nothing ("谢谢参与"). */
 export type PrizeType = 'rock' | 'flash_card' | 'none'
@@ -73,4 +71,82 @@ export function seedDraw(db: DB, options: SeedOptions): void {
   insertDraw.run(1, SECOND_USER_ID, 4, 'rock', 5 * MICRO, seconds - 3 * 3600)
   insertDraw.run(2, SECOND_USER_ID, 1, 'flash_card', 1, seconds - 2 * 3600)
   insertDraw.run(3, SECOND_USER_ID, 6, 'rock', 10 * MICRO, seconds - 3600)
+}
+
+export const NO_DRAWS = '抽奖次数不足，购买闪卡可获得抽奖机会'
+export const NO_PRIZES = '暂无可抽取的奖品'
+const REMARKS = '幸运大转盘'
+
+export interface PrizeRow {
+  cell: number
+  title: string
+  type: PrizeType
+  amount: number
+  weight: number
+}
+
+/** The cell that a chance in [0, 1) falls on, walking the weights in cell order; undefined when nothing can be drawn. */
+export function pickPrize(prizes: readonly PrizeRow[], chance: number): PrizeRow | undefined {
+  const total = prizes.reduce((sum, p) => sum + p.weight, 0)
+  if (total <= 0) return undefined
+  const clamped = Number.isFinite(chance) ? Math.min(Math.max(chance, 0), 1 - Number.EPSILON) : 0
+  let point = Math.floor(clamped * total)
+  for (const prize of prizes) {
+    if (point < prize.weight) return prize
+    point -= prize.weight
+  }
+  return undefined
+}
+
+const LEFT_SQL = `
+  SELECT MAX(0, COALESCE((SELECT granted - used FROM draw_counts WHERE user_id = @id), 0)
+    + (SELECT COUNT(*) FROM orders WHERE user_id = @id AND status = 'paid')) AS n`
+
+/** Draws granted, plus one per paid order, less the draws used. */
+export function drawsLeft(db: DB, userId: number): number {
+  return (db.prepare(LEFT_SQL).get({ id: userId }) as { n: number }).n
+}
+
+export function prizeTable(db: DB): PrizeRow[] {
+  return db.prepare('SELECT cell, title, type, amount, weight FROM draw_prizes ORDER BY cell').all() as PrizeRow[]
+}
+
+export interface Drawn {
+  prize: PrizeRow
+  /** Draws left after this one. */
+  left: number
+}
+
+/**
+ * One draw, in one transaction: takes a draw only while one is left (a conditional update, so
+ * that draws sent at the same time never go below zero), records it and credits the prize.
+ */
+export function drawOnce(db: DB, userId: number, chance: number, now: number): Checked<Drawn> {
+  return db.transaction((): Checked<Drawn> => {
+    const prize = pickPrize(prizeTable(db), chance)
+    if (!prize) return reject(NO_PRIZES)
+    db.prepare('INSERT OR IGNORE INTO draw_counts (user_id) VALUES (?)').run(userId)
+    const taken = db
+      .prepare(
+        `UPDATE draw_counts SET used = used + 1
+         WHERE user_id = @id AND used < granted + (SELECT COUNT(*) FROM orders WHERE user_id = @id AND status = 'paid')`,
+      )
+      .run({ id: userId }).changes
+    if (taken !== 1) return reject(NO_DRAWS)
+    db.prepare('INSERT INTO draws (user_id, cell, type, amount, createtime) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      prize.cell,
+      prize.type,
+      prize.amount,
+      Math.floor(now / 1000),
+    )
+    if (prize.type === 'rock') {
+      if (!changeRock(db, { userId, deltaMicro: prize.amount, event: 'income', remarks: REMARKS, now })) {
+        throw new Error('gemstone prize not credited')
+      }
+    } else if (prize.type === 'flash_card') {
+      db.prepare('UPDATE users SET flash_card = flash_card + ? WHERE id = ?').run(prize.amount, userId)
+    }
+    return accept({ prize, left: drawsLeft(db, userId) })
+  }).immediate()
 }

@@ -1,10 +1,12 @@
 // Schema and demo data of the mining game: packages and mines, and the output that
 // dispatched miners dig by the server's clock.
-import type { DB, SeedOptions } from '../db'
-import { DEMO_USER_ID } from '../db'
+import type { DB, SeedOptions } from '../demo'
+import { DEMO_USER_ID } from '../demo'
+import { type Checked, accept, reject } from '../validate'
 import { changeRock } from './ledger'
+import { MINE_TYPES } from '../../shared/api/mining'
 
-export const MINE_TYPES = ['mini', 'medium', 'big', 'super'] as const
+export { MINE_TYPES }
 export type MineType = (typeof MINE_TYPES)[number]
 
 /** Mine status: opened and waiting for miners, digging, or dug out (its miners are back). */
@@ -143,4 +145,67 @@ export function freeMiners(db: DB, userId: number, flashCards: number): number {
     n: number
   }
   return Math.max(0, flashCards - busy.n)
+}
+
+export const NO_MINE = '矿场不存在'
+
+/** Opens a mine of the package, in one transaction: the price leaves the gemstones with its ledger entry. */
+export function openMine(db: DB, userId: number, type: MineType, now: number): Checked<PackageRow> {
+  return db.transaction((): Checked<PackageRow> => {
+    const pkg = findPackage(db, type)
+    if (!pkg) return reject('该矿场暂未开放')
+    const held = db
+      .prepare('SELECT COUNT(*) AS n FROM mines WHERE user_id = ? AND type = ? AND status IN (?, ?)')
+      .get(userId, type, WAITING, DIGGING) as { n: number }
+    if (held.n >= pkg.per_user_limit) return reject(`${pkg.name}最多同时持有${pkg.per_user_limit}座，请等矿场挖完后再开启`)
+    const paid = changeRock(db, { userId, deltaMicro: -pkg.price_micro, event: 'expend', remarks: `开启${pkg.name}`, now })
+    if (!paid) return reject('宝石不足，无法开启该矿场')
+    db.prepare('INSERT INTO mines (user_id, type, status, days, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, type, WAITING, pkg.days, now)
+    return accept(pkg)
+  }).immediate()
+}
+
+/**
+ * Sends the user's free flash cards, up to the package's crew, to a waiting mine, in one
+ * transaction with the settlement of the output dug so far.
+ */
+export function dispatchMiners(db: DB, userId: number, mineId: number, now: number): Checked<{ miners: number; name: string }> {
+  return db.transaction((): Checked<{ miners: number; name: string }> => {
+    const mine = db.prepare('SELECT * FROM mines WHERE id = ? AND user_id = ?').get(mineId, userId) as MineRow | undefined
+    // Someone else's mine answers as a missing one: ids are not a way to learn about other users.
+    if (!mine) return reject(NO_MINE)
+    if (mine.status !== WAITING) return reject('该矿场已派遣矿工')
+    const pkg = findPackage(db, mine.type)
+    if (!pkg) return reject(NO_MINE)
+    settleMines(db, userId, now)
+    const holder = db.prepare('SELECT flash_card FROM users WHERE id = ?').get(userId) as { flash_card: number } | undefined
+    const free = freeMiners(db, userId, holder?.flash_card ?? 0)
+    if (free <= 0) return reject('暂无空闲的Pombix可派遣，购买闪卡可获得更多Pombix')
+    const miners = Math.min(free, pkg.miner)
+    const moved = db
+      .prepare('UPDATE mines SET status = ?, miner = ?, day_output_micro = ?, dispatched_at = ? WHERE id = ? AND status = ?')
+      .run(DIGGING, miners, dayOutputMicro(pkg, miners), now, mine.id, WAITING).changes
+    if (moved !== 1) return reject('该矿场已派遣矿工')
+    return accept({ miners, name: pkg.name })
+  }).immediate()
+}
+
+export interface OwnMineRow extends MineRow {
+  name: string
+  crew: number
+  output_micro: number
+  price_micro: number
+}
+
+/** The user's mines with their packages, after crediting the whole days dug since the last read (one transaction). */
+export function readMines(db: DB, userId: number, now: number): OwnMineRow[] {
+  return db.transaction(() => {
+    settleMines(db, userId, now)
+    return db
+      .prepare(
+        `SELECT m.*, p.name, p.miner AS crew, p.output_micro, p.price_micro FROM mines m
+         JOIN mining_packages p ON p.type = m.type WHERE m.user_id = ? ORDER BY m.id`,
+      )
+      .all(userId) as OwnMineRow[]
+  })()
 }

@@ -1,6 +1,6 @@
 // Schema and demo data of gemstone gifts, invitations and the team.
-import type { DB, SeedOptions } from '../db'
-import { DEMO_USER_ID, SECOND_USER_ID } from '../db'
+import type { DB, SeedOptions } from '../demo'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
 import { MICRO, changeRock } from './ledger'
 
 /** One migration: the tables and columns this area adds. */

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../db'
-import { DEMO_AGENT_STOCK, SECOND_AGENT_STOCK } from '../data/agent'
+import { DEMO_AGENT_STOCK, NO_STOCK, SECOND_AGENT_STOCK } from '../data/agent'
 import { type TestServer, startTestServer } from '../testing/harness'
-import { BAD_NUM, NOT_AGENT, NOT_BELOW, NO_RECIPIENT, NO_STOCK } from './agent'
+import { FIELD_REFUSALS } from '../../shared/api/refusals'
+import { NOT_AGENT, NOT_BELOW, NO_RECIPIENT } from './agent'
+
+const BAD_NUM = FIELD_REFUSALS.handOutNum
 
 let server: TestServer
 /** The demo account: a level-1 agent. */

@@ -44,7 +44,7 @@ describe('ledger', () => {
     [{ event: 'all', page: 1 }, '记录类型不正确'],
     [{ event: 'income', page: 0 }, '页码不正确'],
     [{ event: 'income', page: '1; DROP' }, '页码不正确'],
-    [{ event: 'income', page: 1, limit: 51 }, '每页条数应为1到50'],
+    [{ event: 'income', page: 1, limit: 51 }, '每页数量应为1到50'],
   ])('refuses %j', async (fields, msg) => {
     const token = await server.signIn()
     expect((await log(token, fields)).body).toMatchObject({ code: 0, msg })

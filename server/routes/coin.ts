@@ -1,30 +1,12 @@
 // Operations of gemstones: the ledger, gifts and the ranking.
 import type { AppContext } from '../context'
-import type { DB } from '../db'
-import { MICRO, changeRock, type LedgerEvent } from '../data/ledger'
+import type { DB } from '../demo'
+import { type LedgerEvent, giveGemstones } from '../data/ledger'
+import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
-import { findUser, mayTransfer, microToText, transferFee } from '../users'
-import { type Envelope, type Payload, ok, refuse, text } from '../wire'
-
-export const LEDGER_PAGE_SIZE = 20
-export const LEDGER_PAGE_MAX = 50
-export const RANKING_LENGTH = 50
-/** Largest gift in one transfer: far above any balance, far below float trouble in millionths. */
-export const MAX_GIFT = 100_000_000
-
-const EVENTS: readonly LedgerEvent[] = ['income', 'expend', 'transfer']
-
-/**
- * A whole number from a field sent as a number or as decimal digits; undefined when the
- * field is missing and `fallback` is given, null when it is not a whole number in range.
- */
-export function wholeField(payload: Payload, name: string, min: number, max: number, fallback?: number): number | null {
-  const raw = text(payload, name).trim()
-  if (raw === '' && fallback !== undefined && !Object.hasOwn(payload, name)) return fallback
-  if (!/^\d{1,12}$/.test(raw)) return null
-  const value = Number(raw)
-  return value >= min && value <= max ? value : null
-}
+import { microToText } from '../users'
+import { ok, refuse } from '../wire'
+import { GiftFields, LedgerFields } from '../../shared/api/coin'
 
 interface LedgerRow {
   event: LedgerEvent
@@ -62,61 +44,24 @@ export function ledgerPage(db: DB, userId: number, event: LedgerEvent, page: num
   return rows.map(ledgerEntry)
 }
 
-/** Gives `num` whole gemstones; the sender pays `num` × (1 + rate) and the fee is burnt. */
-export function transfer(db: DB, senderId: number, toId: number, num: number, now: number): Envelope {
-  return db.transaction((): Envelope => {
-    // Read inside the transaction: the balance and the rate are those the move is made against.
-    const sender = findUser(db, senderId)
-    if (!sender) return refuse('用户不存在')
-    if (!mayTransfer(sender)) return refuse('未实名认证，禁止转赠')
-    const recipient = findUser(db, toId)
-    if (!recipient) return refuse('接收人不存在')
-    const numMicro = num * MICRO
-    // The fee in whole millionths, rounded half up: the rate is a fraction with few decimals.
-    const feeMicro = Math.round(numMicro * transferFee(db, sender))
-    const debit = numMicro + feeMicro
-    if (sender.rock_micro < debit) return refuse(`宝石不足，本次赠送需要${microToText(debit)}颗（含手续费${microToText(feeMicro)}颗）`)
-    const details = { senderId, numMicro, feeMicro }
-    const sent = changeRock(db, {
-      userId: senderId,
-      deltaMicro: -debit,
-      event: 'transfer',
-      remarks: '赠送宝石',
-      now,
-      transfer: { ...details, otherId: toId },
-    })
-    if (!sent) return refuse('宝石不足')
-    changeRock(db, { userId: toId, deltaMicro: numMicro, event: 'transfer', remarks: '收到赠送', now, transfer: { ...details, otherId: senderId } })
-    return ok(null, `已赠送${num}颗宝石给${recipient.nickname || toId}，手续费${microToText(feeMicro)}颗已销毁`)
-  })()
-}
-
 export function coinRoutes(op: Registrar, ctx: AppContext): void {
   const db = ctx.db
 
-  op.signedIn({ method: 'POST', path: '/Coin/log', payload: 'encrypted' }, ({ payload, user }) => {
-    const event = text(payload, 'event') as LedgerEvent
-    if (!EVENTS.includes(event)) return refuse('记录类型不正确')
-    const page = wholeField(payload, 'page', 1, 100_000, 1)
-    if (page === null) return refuse('页码不正确')
-    const limit = wholeField(payload, 'limit', 1, LEDGER_PAGE_MAX, LEDGER_PAGE_SIZE)
-    if (limit === null) return refuse(`每页条数应为1到${LEDGER_PAGE_MAX}`)
-    return ok(ledgerPage(db, user.id, event, page, limit))
-  })
+  op.signedIn({ method: 'POST', path: '/Coin/log', payload: 'encrypted', fields: LedgerFields }, ({ fields, user }) =>
+    ok(ledgerPage(db, user.id, fields.event, fields.page ?? 1, fields.limit ?? BUSINESS_LIMITS.pageSize)),
+  )
 
-  op.signedIn({ method: 'POST', path: '/Coin/transfer', payload: 'encrypted' }, ({ payload, user }) => {
-    const to = text(payload, 'to_user_id').trim()
-    if (!/^\d{6}$/.test(to)) return refuse('请输入6位接收人ID')
-    const num = wholeField(payload, 'num', 1, MAX_GIFT)
-    if (num === null) return refuse('赠送数量应为大于0的整数')
-    if (Number(to) === user.id) return refuse('不能赠送给自己')
-    return transfer(db, user.id, Number(to), num, ctx.now())
+  op.signedIn({ method: 'POST', path: '/Coin/transfer', payload: 'encrypted', fields: GiftFields }, ({ fields, user }) => {
+    if (fields.to_user_id === user.id) return refuse('不能赠送给自己')
+    const gift = giveGemstones(db, user.id, fields.to_user_id, fields.num, ctx.now())
+    if (!gift.ok) return refuse(gift.msg)
+    return ok(null, `已赠送${fields.num}颗宝石给${gift.value.recipientName}，手续费${microToText(gift.value.feeMicro)}颗已销毁`)
   })
 
   op.signedIn({ method: 'GET', path: '/Coin/rockRank', payload: 'encrypted' }, () => {
     const rows = db
       .prepare('SELECT avatar, nickname, wx, qq, rock_micro FROM users ORDER BY rock_micro DESC, id LIMIT ?')
-      .all(RANKING_LENGTH) as { avatar: string; nickname: string; wx: string; qq: string; rock_micro: number }[]
+      .all(BUSINESS_LIMITS.rankingLength) as { avatar: string; nickname: string; wx: string; qq: string; rock_micro: number }[]
     return ok(rows.map(({ rock_micro, ...row }) => ({ ...row, rock: microToText(rock_micro) })))
   })
 }

@@ -6,16 +6,17 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Statement } from 'better-sqlite3'
 import type { AppContext } from '../context'
-import type { DB } from '../db'
+import type { DB } from '../demo'
 import { type RegisteredOperation, type Registrar, SignInRequired, operationRegistrar } from '../operation'
-import { issueCode, isSmsEvent, sendRefusal } from '../sms'
+import { issueCode, sendRefusal } from '../sms'
 import { findUser, findUserBy, transferFee } from '../users'
 import { checkMobile } from '../validate'
 import { uploadedToday } from '../uploads'
-import { Refusal, ok, refuse, text } from '../wire'
+import { Refusal, ok, refuse } from '../wire'
+import { PICTURE_BYTES, SendCodeFields, UserCardFields } from '../../shared/api/account'
 
 export const UNBOUND_MOBILE = '该手机号未绑定账号，请先使用微信登录并绑定手机号'
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+export const UPLOAD_LIMIT_BYTES = PICTURE_BYTES
 
 interface CachedConfig {
   version: number
@@ -63,18 +64,16 @@ export function commonRoutes(op: Registrar, ctx: AppContext): void {
     ok({ transfer_service_fee: transferFee(ctx.db, user) }),
   )
 
-  op.signedIn({ method: 'GET', path: '/common/get_nickname', payload: 'clear' }, ({ payload }) => {
-    const id = text(payload, 'id').trim()
-    const found = /^\d{6}$/.test(id) ? findUser(ctx.db, Number(id)) : undefined
+  op.signedIn({ method: 'GET', path: '/common/get_nickname', payload: 'clear', fields: UserCardFields }, ({ fields }) => {
+    const found = findUser(ctx.db, fields.id)
     if (!found) return refuse('用户不存在')
     return ok({ avatar: found.avatar, nickname: found.nickname })
   })
 
   // Public for sign-in codes; binding and unbinding codes belong to the signed-in account.
-  op.open({ method: 'POST', path: '/common/sendCode', payload: 'clear', rate: 'sms' }, ({ payload, user, request }) => {
-    const event = text(payload, 'event')
-    if (!isSmsEvent(event)) return refuse('验证码用途不正确')
-    const mobile = checkMobile(text(payload, 'mobile').trim())
+  op.open({ method: 'POST', path: '/common/sendCode', payload: 'clear', rate: 'sms', fields: SendCodeFields }, ({ fields, user, request }) => {
+    const { event } = fields
+    const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
     const owner = findUserBy(ctx.db, 'mobile', mobile.value)
     if (event === 'login_code') {

@@ -42,8 +42,12 @@ describe('notices', () => {
     expect((answer.data as { content: string }).content).toMatch(/<img src="\/uploads\/seed\/[\w-]+\.svg"/)
   })
 
-  it.each(['999', 'abc', '', '1 OR 1=1'])('answers code 1 without a notice for id %j', async (id) => {
-    expect(await get('/index/article_details', 'clear', { id })).toEqual({ code: 1, msg: '公告不存在', data: null })
+  it('answers code 1 without a notice for an unknown id', async () => {
+    expect(await get('/index/article_details', 'clear', { id: '999' })).toEqual({ code: 1, msg: '公告不存在', data: null })
+  })
+
+  it.each(['abc', '', '1 OR 1=1'])('refuses the malformed id %j with the same text', async (id) => {
+    expect(await get('/index/article_details', 'clear', { id })).toEqual({ code: 0, msg: '公告不存在', data: null })
   })
 })
 

@@ -1,7 +1,8 @@
 // Index area: banners, notices, the registered-user count and the goods of the mall.
 import type { AppContext } from '../context'
 import type { Registrar } from '../operation'
-import { ok, refuse, text } from '../wire'
+import { ok, refuse } from '../wire'
+import { GoodsFields, NoticeFields } from '../../shared/api/content'
 
 interface GoodsRow {
   id: number
@@ -21,12 +22,6 @@ function toGoods(row: GoodsRow): GoodsRecord {
   return { id: row.id, title: row.title, money: row.money_cents / 100, main_img: row.main_img }
 }
 
-/** A whole positive id written in decimal, or null. */
-function idOf(value: string): number | null {
-  const trimmed = value.trim()
-  return /^[1-9]\d{0,8}$/.test(trimmed) ? Number(trimmed) : null
-}
-
 export function contentRoutes(op: Registrar, ctx: AppContext): void {
   const banners = ctx.db.prepare('SELECT id, title, img, url FROM banners WHERE place = ? ORDER BY sort, id')
   op.open({ method: 'GET', path: '/index/index_banner', payload: 'encrypted' }, () => ok(banners.all('index')))
@@ -37,9 +32,8 @@ export function contentRoutes(op: Registrar, ctx: AppContext): void {
     ok(ctx.db.prepare('SELECT id, title, createtime FROM articles ORDER BY createtime DESC, id DESC').all()),
   )
 
-  op.open({ method: 'GET', path: '/index/article_details', payload: 'clear' }, ({ payload }) => {
-    const id = idOf(text(payload, 'id'))
-    const notice = id === null ? undefined : ctx.db.prepare('SELECT id, title, createtime, content FROM articles WHERE id = ?').get(id)
+  op.open({ method: 'GET', path: '/index/article_details', payload: 'clear', fields: NoticeFields }, ({ fields }) => {
+    const notice = ctx.db.prepare('SELECT id, title, createtime, content FROM articles WHERE id = ?').get(fields.id)
     return notice ? ok(notice) : ok(null, '公告不存在')
   })
 
@@ -55,14 +49,10 @@ export function contentRoutes(op: Registrar, ctx: AppContext): void {
     return ok(rows.map(toGoods))
   })
 
-  op.open({ method: 'GET', path: '/index/GoodsDetail', payload: 'clear' }, ({ payload }) => {
-    const id = idOf(text(payload, 'id'))
-    const row =
-      id === null
-        ? undefined
-        : (ctx.db.prepare('SELECT id, title, money_cents, main_img FROM goods WHERE id = ? AND on_sale = 1').get(id) as
-            | GoodsRow
-            | undefined)
+  op.open({ method: 'GET', path: '/index/GoodsDetail', payload: 'clear', fields: GoodsFields }, ({ fields }) => {
+    const row = ctx.db.prepare('SELECT id, title, money_cents, main_img FROM goods WHERE id = ? AND on_sale = 1').get(fields.id) as
+      | GoodsRow
+      | undefined
     return row ? ok(toGoods(row)) : refuse('商品不存在或已下架')
   })
 }

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID } from '../db'
 import { DEMO_DRAWS } from '../data/draw'
 import { type TestServer, startTestServer } from '../testing/harness'
-import { NO_DRAWS, NO_PRIZES, OWN_LOG_SIZE, maskNickname, oddsText, pickPrize } from './lottery'
+import { BUSINESS_LIMITS } from '../limits'
+import { NO_DRAWS, NO_PRIZES, pickPrize } from '../data/draw'
+import { maskNickname, oddsText } from './lottery'
+
+const OWN_LOG_SIZE = BUSINESS_LIMITS.ownDrawLog
 
 let server: TestServer | undefined
 afterEach(async () => {

@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, FLASH_CARD_GOODS_ID, SECOND_USER_ID } from '../db'
 import { type TestServer, startTestServer } from '../testing/harness'
-import { DAILY_ORDER_LIMIT, findOrder } from './order'
+import { BUSINESS_LIMITS } from '../limits'
+import { findOrder } from '../data/mall'
+
+const DAILY_ORDER_LIMIT = BUSINESS_LIMITS.ordersPerDay
 
 let server: TestServer
 let token: string

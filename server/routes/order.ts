@@ -1,115 +1,16 @@
 // Orders: creating one (the amount is the server's own), the direct-order flag, the
 // nearby shop masters, the payment order string, and crediting a paid order.
-import { createPublicKey, randomInt, sign, verify } from 'node:crypto'
+import { createPublicKey, sign, verify } from 'node:crypto'
 import type { AppContext } from '../context'
-import type { DB } from '../db'
-import { FLASH_CARD_GOODS_ID } from '../db'
+import { FLASH_CARD_GOODS_ID } from '../demo'
+import { type OrderRow, findOrder, placeOrder } from '../data/mall'
+import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { codePoints } from '../validate'
-import { type Envelope, isCleanText, ok, refuse, text } from '../wire'
-
-export interface OrderRow {
-  order_no: string
-  user_id: number
-  goods_id: number
-  num: number
-  amount_cents: number
-  status: 'unpaid' | 'paid'
-  created_at: number
-  paid_at: number | null
-  address: string
-  is_deposit: 0 | 1
-  is_gift: 0 | 1
-  unit_cents: number
-  freight_cents: number
-  credited_cards: number
-  credited_medals: number
-}
-
-export function findOrder(db: DB, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
-}
-
-/** Order numbers: local date and time to the second, then six random digits. */
-export function newOrderNo(now: number): string {
-  const at = new Date(now)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`
-  return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
-export interface NewOrder {
-  userId: number
-  goodsId: number
-  num: number
-  amountCents: number
-  address?: string
-  isDeposit?: 0 | 1
-  isGift?: 0 | 1
-  unitCents?: number
-  freightCents?: number
-}
-
-export function insertOrder(db: DB, order: NewOrder, now: number): string {
-  const orderNo = newOrderNo(now)
-  db.prepare(
-    `INSERT INTO orders (order_no, user_id, goods_id, num, amount_cents, created_at, address, is_deposit, is_gift, unit_cents, freight_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    orderNo,
-    order.userId,
-    order.goodsId,
-    order.num,
-    order.amountCents,
-    now,
-    order.address ?? '',
-    order.isDeposit ?? 0,
-    order.isGift ?? 0,
-    order.unitCents ?? 0,
-    order.freightCents ?? 0,
-  )
-  return orderNo
-}
-
-/** Marks an unpaid order paid; false when it was paid already, so one payment never counts twice. */
-export function markPaid(db: DB, orderNo: string, now: number): boolean {
-  return db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ? AND status = 'unpaid'").run(now, orderNo).changes === 1
-}
-
-/** Medals that come with each flash card when the gift is accepted. */
-export const MEDALS_PER_CARD = 400
-export const FREIGHT_CENTS = 1500
-/** Taken off each flash card when the medal gift is declined. */
-export const GIFT_OFF_CENTS = 1400
-export const MAX_NUM = 5
-/** Orders one account may place in one day (China time). */
-export const DAILY_ORDER_LIMIT = 10
-
-/**
- * The amount of an order, as the order screen computes it: the goods, the freight once when
- * the cards are shipped, and 14 yuan off per card when the medal gift is declined.
- */
-export function orderAmountCents(unitCents: number, num: number, isDeposit: boolean, isGift: boolean): number {
-  return unitCents * num + (isDeposit ? 0 : FREIGHT_CENTS) - (isGift ? 0 : GIFT_OFF_CENTS * num)
-}
-
-/**
- * Marks the order paid and credits what it bought, in one transaction: flash cards (and the
- * medals of an accepted gift) for the flash-card goods. False, changing nothing, when the order
- * was paid already.
- */
-export function payOrder(db: DB, orderNo: string, now: number): boolean {
-  return db.transaction(() => {
-    const order = findOrder(db, orderNo)
-    if (!order || !markPaid(db, orderNo, now)) return false
-    if (order.goods_id === FLASH_CARD_GOODS_ID) {
-      const medals = order.is_gift === 1 ? MEDALS_PER_CARD * order.num : 0
-      db.prepare('UPDATE users SET flash_card = flash_card + ?, medal = medal + ? WHERE id = ?').run(order.num, medals, order.user_id)
-      db.prepare('UPDATE orders SET credited_cards = ?, credited_medals = ? WHERE order_no = ?').run(order.num, medals, orderNo)
-    }
-    return true
-  })()
-}
+import { type Envelope, isCleanText, ok, refuse } from '../wire'
+import { CreateOrderFields, PayFields } from '../../shared/api/order'
+import { FREIGHT_CENTS, orderTotalCents } from '../../shared/orderTotal'
+import { FIELD_REFUSALS } from '../../shared/api/refusals'
 
 // ---- the payment order string ----
 
@@ -158,22 +59,9 @@ export function readOrderString(ctx: AppContext, value: string): OrderStringFiel
   return good ? { orderNo, totalAmount } : null
 }
 
-// ---- checking the fields of a new order ----
+// ---- checking the address of a new order ----
 
 type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
-
-/** A whole number written in decimal (a JSON number or a text of digits), else null. */
-function wholeNumber(payload: Readonly<Record<string, unknown>>, name: string): number | null {
-  const value = payload[name]
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim())
-  return null
-}
-
-function flag(payload: Readonly<Record<string, unknown>>, name: string): 0 | 1 | null {
-  const value = wholeNumber(payload, name)
-  return value === 0 || value === 1 ? value : null
-}
 
 const CONTROL = /\p{Cc}/u
 
@@ -221,13 +109,6 @@ interface GoodsRow {
   money_cents: number
 }
 
-/** China time: the day an order counts towards. */
-const DAY_MS = 24 * 60 * 60 * 1000
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-function dayStart(now: number): number {
-  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-}
-
 export function orderRoutes(op: Registrar, ctx: AppContext): void {
   const goodsById = ctx.db.prepare('SELECT id, title, money_cents FROM goods WHERE id = ? AND on_sale = 1')
   const viaShopMaster = (userId: number): boolean =>
@@ -235,48 +116,34 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
       ?.via_shop_master === 1
 
   // code 1: the order number; 2: no order, msg says why; 3: buy through a nearby shop master.
-  op.signedIn({ method: 'POST', path: '/order/create_order', payload: 'encrypted' }, ({ payload, user }): Envelope => {
-    const goodsId = wholeNumber(payload, 'id')
-    const goods = goodsId === null || goodsId < 1 ? undefined : (goodsById.get(goodsId) as GoodsRow | undefined)
-    if (!goods) return refuse('商品不存在或已下架')
-    const num = wholeNumber(payload, 'num')
-    if (num === null || num < 1 || num > MAX_NUM) return refuse(`购买数量为1到${MAX_NUM}`)
-    const isDeposit = flag(payload, 'is_deposit')
-    if (isDeposit === null) return refuse('寄存选项无效')
-    const isGift = flag(payload, 'is_gift')
-    if (isGift === null) return refuse('赠品选项无效')
+  op.signedIn({ method: 'POST', path: '/order/create_order', payload: 'encrypted', fields: CreateOrderFields }, ({ fields, user }): Envelope => {
+    const goods = goodsById.get(fields.id) as GoodsRow | undefined
+    if (!goods) return refuse(FIELD_REFUSALS.goods)
+    const { num, is_deposit: isDeposit, is_gift: isGift } = fields
     // Only the flash cards come with a medal gift that can be declined.
     if (isGift === 0 && goods.id !== FLASH_CARD_GOODS_ID) return refuse('该商品没有可选的赠品')
-    const address = checkAddress(text(payload, 'address'))
+    const address = checkAddress(fields.address ?? '')
     if (!address.ok) return refuse(address.msg)
 
     if (viaShopMaster(user.id)) return { code: 3, msg: '请联系附近店长购买', data: null }
 
-    const now = ctx.now()
-    const placed = ctx.db.transaction(() => {
-      const { count } = ctx.db
-        .prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND created_at >= ?')
-        .get(user.id, dayStart(now)) as { count: number }
-      if (count >= DAILY_ORDER_LIMIT) return null
-      const amountCents = orderAmountCents(goods.money_cents, num, isDeposit === 1, isGift === 1)
-      return insertOrder(
-        ctx.db,
-        {
-          userId: user.id,
-          goodsId: goods.id,
-          num,
-          amountCents: Math.max(0, amountCents),
-          address: JSON.stringify(address.value),
-          isDeposit,
-          // Goods without a gift: nothing to credit but the goods.
-          isGift: goods.id === FLASH_CARD_GOODS_ID ? isGift : 0,
-          unitCents: goods.money_cents,
-          freightCents: isDeposit === 1 ? 0 : FREIGHT_CENTS,
-        },
-        now,
-      )
-    })()
-    if (placed === null) return { code: 2, msg: `每天最多下单${DAILY_ORDER_LIMIT}笔，请明天再来`, data: null }
+    const placed = placeOrder(
+      ctx.db,
+      {
+        userId: user.id,
+        goodsId: goods.id,
+        num,
+        amountCents: orderTotalCents({ unitCents: goods.money_cents, num, deposit: isDeposit === 1, gift: isGift === 1 }),
+        address: JSON.stringify(address.value),
+        isDeposit,
+        // Goods without a gift: nothing to credit but the goods.
+        isGift: goods.id === FLASH_CARD_GOODS_ID ? isGift : 0,
+        unitCents: goods.money_cents,
+        freightCents: isDeposit === 1 ? 0 : FREIGHT_CENTS,
+      },
+      ctx.now(),
+    )
+    if (placed === null) return { code: 2, msg: `每天最多下单${BUSINESS_LIMITS.ordersPerDay}笔，请明天再来`, data: null }
     return ok(placed, '下单成功')
   })
 
@@ -287,8 +154,8 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
     ok(ctx.db.prepare('SELECT nickname, avatar, wx, qq FROM shop_masters ORDER BY sort, id').all()),
   )
 
-  op.signedIn({ method: 'POST', path: '/order/pay', payload: 'encrypted' }, ({ payload, user }) => {
-    const orderNo = text(payload, 'order_no').trim()
+  op.signedIn({ method: 'POST', path: '/order/pay', payload: 'encrypted', fields: PayFields }, ({ fields, user }) => {
+    const orderNo = fields.order_no.trim()
     if (orderNo === '') return refuse('缺少订单号')
     const order = findOrder(ctx.db, orderNo)
     if (!order || order.user_id !== user.id) return refuse('订单不存在')

@@ -1,10 +1,13 @@
 // Web pages served by the API itself: the invitation landing page behind the poster's QR code.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Static } from '@sinclair/typebox'
 import type { AppContext } from '../context'
+import { fieldCheck } from '../fields'
 import { API_PREFIX } from '../operation'
 import { createUser, findUser, findUserBy } from '../users'
 import { checkNickname } from '../validate'
-import { isCleanText } from '../wire'
+import { Refusal, isCleanText } from '../wire'
+import { InviteFields } from '../../shared/api/sandbox'
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -13,8 +16,6 @@ export function escapeHtml(value: string): string {
 // No scripts on these pages at all; styles are inline.
 // The one form posts back to the page itself.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'self'"
-
-const SANDBOX_OPENID = /^[A-Za-z0-9_-]{1,64}$/
 
 // Sign-in carries no invitation, so the demo accepts one here: a WeChat sandbox identity that
 // has no account yet becomes a new account, a direct friend of the inviter.
@@ -82,12 +83,11 @@ function inviterOf(ctx: AppContext, raw: unknown) {
 }
 
 /** Creates the invited account; the answer is the line the page shows. */
-export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Record<string, unknown>): string {
-  const openid = typeof fields.openid === 'string' ? fields.openid.trim() : ''
-  if (!SANDBOX_OPENID.test(openid)) return '沙盒微信身份无效：请使用1到64位字母、数字、下划线或短横线'
+export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Static<typeof InviteFields>): string {
+  const openid = fields.openid.trim()
   // The rules of every other nickname: at most 10 characters, and no control or format
   // characters (a bidi override would show the name reversed in the inviter's friends list).
-  const given = typeof fields.nickname === 'string' ? fields.nickname.trim() : ''
+  const given = fields.nickname?.trim() ?? ''
   let nickname = '微信用户'
   if (given !== '') {
     const checked = checkNickname(given)
@@ -127,10 +127,18 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     })
     // An account is made here, so the form counts as a sign-in for the rate per address.
     const signInRate = app.velorin.rateHooks.signIn
+    const check = fieldCheck(InviteFields)
     scope.post(`${API_PREFIX}/Share/invite`, { ...(signInRate ? { onRequest: signInRate } : {}) }, (request, reply) => {
-      const fields = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
-      const inviter = inviterOf(ctx, fields.invite)
+      const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+      const inviter = inviterOf(ctx, body.invite)
       if (!inviter) return sendPage(reply.code(400), invitePage(undefined, '邀请人不存在'))
+      let fields: Static<typeof InviteFields>
+      try {
+        fields = check(body)
+      } catch (error) {
+        if (error instanceof Refusal) return sendPage(reply, invitePage(inviter, error.message))
+        throw error
+      }
       return sendPage(reply, invitePage(inviter, acceptInvitation(ctx, inviter.id, fields)))
     })
   })

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, FLASH_CARD_GOODS_ID, SECOND_USER_ID } from '../db'
 import { type TestServer, startTestServer } from '../testing/harness'
-import { findOrder, insertOrder } from './order'
+import { findOrder, insertOrder } from '../data/mall'
 
 let server: TestServer
 let token: string

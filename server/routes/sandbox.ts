@@ -1,22 +1,23 @@
 // The server side of the web sandboxes that stand in for WeChat and Alipay in a browser.
 import { randomBytes } from 'node:crypto'
 import type { AppContext } from '../context'
-import { DEMO_WECHAT_OPENID } from '../db'
+import { DEMO_WECHAT_OPENID } from '../demo'
 import type { Registrar } from '../operation'
 import { sha256 } from '../sessions'
 import { checkNickname } from '../validate'
-import { ok, refuse, text } from '../wire'
-import { centsToYuan, findOrder, payOrder, readOrderString } from './order'
+import { ok, refuse } from '../wire'
+import { AlipayPayFields, WechatAuthorizeFields } from '../../shared/api/sandbox'
+import { findOrder, payOrder } from '../data/mall'
+import { centsToYuan, readOrderString } from './order'
 
 export const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000
 
 export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
   // A one-time authorisation code for a sandbox WeChat identity, as WeChat's app SDK would return it.
-  op.open({ method: 'POST', path: '/sandbox/wechat/authorize', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
-    const openid = text(payload, 'openid').trim() || DEMO_WECHAT_OPENID
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(openid)) return refuse('沙盒微信身份无效')
+  op.open({ method: 'POST', path: '/sandbox/wechat/authorize', payload: 'clear', rate: 'signIn', fields: WechatAuthorizeFields }, ({ fields }) => {
+    const openid = fields.openid?.trim() || DEMO_WECHAT_OPENID
     // The same rule as a nickname the user sets; the account takes this one as its nickname.
-    const nickname = checkNickname(text(payload, 'nickname').trim() || '微信用户')
+    const nickname = checkNickname(fields.nickname?.trim() || '微信用户')
     if (!nickname.ok) return refuse(`沙盒微信昵称无效：${nickname.msg}`)
     const code = randomBytes(16).toString('hex')
     ctx.db
@@ -36,9 +37,9 @@ export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
   // The payer's decision in the Alipay sandbox sheet. Result codes follow Alipay's: 9000 paid, 6001 cancelled.
   // The order string must be one this server signed, for the amount the order still has; the order is
   // marked paid and credited in one transaction, once, however often or concurrently this is called.
-  op.open({ method: 'POST', path: '/sandbox/alipay/pay', payload: 'clear' }, ({ payload }) => {
-    const outcome = text(payload, 'outcome')
-    const fields = readOrderString(ctx, text(payload, 'orderInfo'))
+  op.open({ method: 'POST', path: '/sandbox/alipay/pay', payload: 'clear', fields: AlipayPayFields }, ({ fields: sent }) => {
+    const outcome = sent.outcome ?? ''
+    const fields = readOrderString(ctx, sent.orderInfo ?? '')
     if (!fields) return refuse('支付信息无效', { resultStatus: '4000' })
     if (outcome !== 'success' && outcome !== 'cancel') return refuse('支付结果无效', { resultStatus: '4000' })
     const order = findOrder(ctx.db, fields.orderNo)

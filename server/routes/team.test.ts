@@ -54,7 +54,7 @@ describe('friend lists', () => {
   it.each([
     [{ relation: 0, page: 1 }, '好友类型不正确'],
     [{ relation: 1, page: -1 }, '页码不正确'],
-    [{ relation: 1, page: 1, limit: 1000 }, '每页条数应为1到50'],
+    [{ relation: 1, page: 1, limit: 1000 }, '每页数量应为1到50'],
   ])('refuses %j', async (fields, msg) => {
     expect((await get('/team/getFriendList', fields)).body).toMatchObject({ code: 0, msg })
   })

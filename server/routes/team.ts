@@ -1,13 +1,11 @@
 // Operations of the team: friend counts and lists, the inviter, rewards.
 import type { AppContext } from '../context'
-import type { DB } from '../db'
+import type { DB } from '../demo'
 import type { Registrar } from '../operation'
+import { BUSINESS_LIMITS } from '../limits'
 import { findUser } from '../users'
-import { ok, refuse } from '../wire'
-import { wholeField } from './coin'
-
-export const FRIEND_PAGE_SIZE = 20
-export const FRIEND_PAGE_MAX = 50
+import { ok } from '../wire'
+import { FriendCountFields, FriendListFields } from '../../shared/api/coin'
 
 type Relation = 1 | 2 | 99
 
@@ -47,32 +45,20 @@ export function friendPage(db: DB, me: number, relation: Relation, page: number,
   }))
 }
 
-function relationOf(value: number | null): Relation | null {
-  return value === 1 || value === 2 || value === 99 ? value : null
-}
-
 export function teamRoutes(op: Registrar, ctx: AppContext): void {
   const db = ctx.db
 
   // No relation: `pid`, the direct friends; 0: both named levels; 1, 2, 99: that count alone.
-  op.signedIn({ method: 'GET', path: '/team/getFriendCount', payload: 'encrypted' }, ({ payload, user }) => {
-    if (!Object.hasOwn(payload, 'relation')) return ok({ pid: friendCount(db, user.id, 1) })
-    const value = wholeField(payload, 'relation', 0, 99)
-    if (value === 0) return ok({ pid_count: friendCount(db, user.id, 1), ppid_count: friendCount(db, user.id, 2) })
-    const relation = relationOf(value)
-    if (relation === null) return refuse('好友类型不正确')
+  op.signedIn({ method: 'GET', path: '/team/getFriendCount', payload: 'encrypted', fields: FriendCountFields }, ({ fields, user }) => {
+    const relation = fields.relation
+    if (relation === undefined) return ok({ pid: friendCount(db, user.id, 1) })
+    if (relation === 0) return ok({ pid_count: friendCount(db, user.id, 1), ppid_count: friendCount(db, user.id, 2) })
     return ok(friendCount(db, user.id, relation))
   })
 
-  op.signedIn({ method: 'GET', path: '/team/getFriendList', payload: 'encrypted' }, ({ payload, user }) => {
-    const relation = relationOf(wholeField(payload, 'relation', 1, 99))
-    if (relation === null) return refuse('好友类型不正确')
-    const page = wholeField(payload, 'page', 1, 100_000, 1)
-    if (page === null) return refuse('页码不正确')
-    const limit = wholeField(payload, 'limit', 1, FRIEND_PAGE_MAX, FRIEND_PAGE_SIZE)
-    if (limit === null) return refuse(`每页条数应为1到${FRIEND_PAGE_MAX}`)
-    return ok(friendPage(db, user.id, relation, page, limit))
-  })
+  op.signedIn({ method: 'GET', path: '/team/getFriendList', payload: 'encrypted', fields: FriendListFields }, ({ fields, user }) =>
+    ok(friendPage(db, user.id, fields.relation, fields.page ?? 1, fields.limit ?? BUSINESS_LIMITS.pageSize)),
+  )
 
   op.signedIn({ method: 'GET', path: '/team/getSuperiorInfo', payload: 'encrypted' }, ({ user }) => {
     const pid = (db.prepare('SELECT pid FROM users WHERE id = ?').get(user.id) as { pid: number | null }).pid

@@ -215,6 +215,8 @@ describe('profile changes', () => {
     [{ wx: '', qq: '' }, 1, { wx: '', qq: '' }],
     [{ wx: 'velorin_fan', qq: 'qq10001' }, 0, { wx: '', qq: '' }],
     [{ wx: 'x'.repeat(21), qq: '10001' }, 0, { wx: '', qq: '' }],
+    [{ qq: 10001 }, 1, { wx: '', qq: '10001' }],
+    [{ wx: ['velorin_fan'], qq: '' }, 0, { wx: '', qq: '' }],
   ])('setSocial %j', async (fields, code, stored) => {
     expect((await change('/user/setSocial', fields, token)).body.code).toBe(code)
     expect(await info(token)).toMatchObject(stored)

@@ -17,8 +17,19 @@ import {
   checkWx,
   maskIdCard,
 } from '../validate'
-import { type Envelope, ok, refuse, text } from '../wire'
+import { type Envelope, ok, refuse } from '../wire'
 import { UNBOUND_MOBILE, UPLOAD_PATH } from './common'
+import {
+  AppleLoginFields,
+  AvatarFields,
+  BindMobileFields,
+  CodeLoginFields,
+  NicknameFields,
+  RealNameFields,
+  SocialFields,
+  UnbindMobileFields,
+  WxLoginFields,
+} from '../../shared/api/account'
 
 const WRONG_CODE = '验证码错误或已失效'
 const BOUND_ELSEWHERE = '该手机号已绑定其他账号'
@@ -35,10 +46,10 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok({ userinfo: { ...toUserRecord(db, user), token } }, '登录成功')
   }
 
-  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
-    const mobile = checkMobile(text(payload, 'mobile').trim())
+  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear', rate: 'signIn', fields: CodeLoginFields }, ({ fields }) => {
+    const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
-    const code = checkSmsCode(text(payload, 'code'))
+    const code = checkSmsCode(fields.code)
     if (!code.ok) return refuse(code.msg)
     const user = findUserBy(db, 'mobile', mobile.value)
     if (!user) return refuse(UNBOUND_MOBILE)
@@ -46,8 +57,8 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return signedIn(user)
   })
 
-  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
-    const code = text(payload, 'code').trim()
+  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear', rate: 'signIn', fields: WxLoginFields }, ({ fields }) => {
+    const code = fields.code.trim()
     if (code === '') return refuse('缺少微信授权码')
     const now = ctx.now()
     return db.transaction((): Envelope => {
@@ -63,9 +74,8 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     })()
   })
 
-  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn' }, ({ payload }) => {
-    const appleId = text(payload, 'apple_id').trim()
-    if (!/^[A-Za-z0-9._-]{1,128}$/.test(appleId)) return refuse('Apple 登录信息无效，请重试')
+  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn', fields: AppleLoginFields }, ({ fields }) => {
+    const appleId = fields.apple_id.trim()
     // Only identifiers that the Apple sandbox issued: anything else would let a caller name any account.
     if (!db.prepare('SELECT 1 FROM apple_ids WHERE apple_id_hash = ?').get(sha256(appleId))) {
       return refuse('Apple 登录信息无效，请重试')
@@ -89,34 +99,34 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     }),
   )
 
-  op.signedIn({ method: 'POST', path: '/user/setAvatar', payload: 'encrypted' }, ({ payload, user }) => {
-    const avatar = text(payload, 'avatar').trim()
+  op.signedIn({ method: 'POST', path: '/user/setAvatar', payload: 'encrypted', fields: AvatarFields }, ({ fields, user }) => {
+    const avatar = fields.avatar.trim()
     const name = UPLOAD_PATH.exec(avatar)?.[1]
     if (!name || !existsSync(join(ctx.uploadsDir, name))) return refuse('请先上传头像图片')
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id)
     return ok(null, '头像修改成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/setNickname', payload: 'encrypted' }, ({ payload, user }) => {
-    const nickname = checkNickname(text(payload, 'nickname'))
+  op.signedIn({ method: 'POST', path: '/user/setNickname', payload: 'encrypted', fields: NicknameFields }, ({ fields, user }) => {
+    const nickname = checkNickname(fields.nickname)
     if (!nickname.ok) return refuse(nickname.msg)
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname.value, user.id)
     return ok(null, '昵称修改成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted' }, ({ payload, user }) => {
-    const wx = checkWx(text(payload, 'wx'))
+  op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted', fields: SocialFields }, ({ fields, user }) => {
+    const wx = checkWx(fields.wx ?? '')
     if (!wx.ok) return refuse(wx.msg)
-    const qq = checkQq(text(payload, 'qq'))
+    const qq = checkQq(fields.qq ?? '')
     if (!qq.ok) return refuse(qq.msg)
     db.prepare('UPDATE users SET wx = ?, qq = ? WHERE id = ?').run(wx.value, qq.value, user.id)
     return ok(null, '社交信息已保存')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/bindMobile', payload: 'encrypted' }, ({ payload, user }) => {
-    const mobile = checkMobile(text(payload, 'mobile').trim())
+  op.signedIn({ method: 'POST', path: '/user/bindMobile', payload: 'encrypted', fields: BindMobileFields }, ({ fields, user }) => {
+    const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
-    const code = checkSmsCode(text(payload, 'code'))
+    const code = checkSmsCode(fields.code)
     if (!code.ok) return refuse(code.msg)
     if (user.mobile) return refuse('当前账号已绑定手机号，请先解绑')
     if (findUserBy(db, 'mobile', mobile.value)) return refuse(BOUND_ELSEWHERE)
@@ -130,22 +140,22 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '绑定成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/unbindMobile', payload: 'encrypted' }, ({ payload, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/unbindMobile', payload: 'encrypted', fields: UnbindMobileFields }, ({ fields, user }) => {
     if (!user.mobile) return refuse('当前账号未绑定手机号')
-    if (text(payload, 'mobile').trim() !== user.mobile) return refuse('只能解绑当前账号绑定的手机号')
-    const code = checkSmsCode(text(payload, 'code'))
+    if (fields.mobile.trim() !== user.mobile) return refuse('只能解绑当前账号绑定的手机号')
+    const code = checkSmsCode(fields.code)
     if (!code.ok) return refuse(code.msg)
     if (!consumeCode(ctx, user.mobile, 'unbind_code', code.value)) return refuse(WRONG_CODE)
     db.prepare('UPDATE users SET mobile = NULL WHERE id = ?').run(user.id)
     return ok(null, '解绑成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/realname', payload: 'encrypted' }, ({ payload, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/realname', payload: 'encrypted', fields: RealNameFields }, ({ fields, user }) => {
     if (user.real_name !== '') return refuse('您已完成身份认证，无需重复认证')
     if (!user.mobile) return refuse('请先绑定手机号')
-    const name = checkRealName(text(payload, 'name'))
+    const name = checkRealName(fields.name)
     if (!name.ok) return refuse(name.msg)
-    const card = checkIdCard(text(payload, 'card'), new Date(ctx.now()))
+    const card = checkIdCard(fields.card, new Date(ctx.now()))
     if (!card.ok) return refuse(card.msg)
     const used = '该身份证号已被其他账号认证'
     const hash = identityHash(ctx.hashSecret, card.value)

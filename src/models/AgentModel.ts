@@ -1,6 +1,8 @@
 // Agent tools: the agent's stock, hand-outs, subordinate agents, the trading switch.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import type { Sent } from '@shared/api/fields'
+import type { HandOut, HandOutLog, Trade } from '@shared/api/mining'
 
 export interface AgentData {
   /** Cards in stock. */
@@ -12,10 +14,10 @@ export interface AgentData {
 }
 
 /** "user": cards to an ordinary user; "agent": cards supplied to an agent. */
-export type HandOutKind = 'user' | 'agent'
+export type HandOutKind = HandOut['type']
 
 /** 1 switches trading on, 2 off. */
-export type TradeStatus = 1 | 2
+export type TradeStatus = Trade['status']
 
 export interface HandOutEntry {
   /** The giver; equal to the user's own id for cards this agent handed out. */
@@ -35,17 +37,17 @@ export class AgentModel extends HTTP {
   }
 
   /** `uid` and `num` as typed. */
-  agentTransferApi(fields: { uid: string; num: number | string; type: HandOutKind }): Promise<Envelope<unknown>> {
+  agentTransferApi(fields: Sent<HandOut>): Promise<Envelope<unknown>> {
     return this.request({ url: '/agent/transferCard', write: true, data: { uid: fields.uid, num: fields.num, type: fields.type } })
   }
 
   /** Appoints the user with this id as a subordinate agent. */
-  setSubordinateApi(uid: string): Promise<Envelope<unknown>> {
+  setSubordinateApi(uid: Sent<HandOut>['uid']): Promise<Envelope<unknown>> {
     return this.request({ url: '/agent/setAgent', write: true, data: { uid } })
   }
 
   /** One page of the hand-out log; an empty list means the page lies past the end. */
-  transferRecordApi(fields: { page: number; limit?: number }): Promise<Envelope<HandOutEntry[]>> {
+  transferRecordApi(fields: HandOutLog): Promise<Envelope<HandOutEntry[]>> {
     return this.request({ url: '/agent/transferLog', data: { page: fields.page, limit: fields.limit ?? PAGE_SIZE } })
   }
 

@@ -1,9 +1,11 @@
 // Gemstones: the ledger, gifts to other users, the ranking.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import type { Gift, Ledger } from '@shared/api/coin'
+import type { Sent } from '@shared/api/fields'
 
 /** Kind of ledger entry: gained, spent, or gifts sent and received. */
-export type LedgerEvent = 'income' | 'expend' | 'transfer'
+export type LedgerEvent = Ledger['event']
 
 export interface LedgerEntry {
   remarks?: string
@@ -32,7 +34,7 @@ const PAGE_SIZE = 20
 
 export class GemstoneModel extends HTTP {
   /** One ledger page; an empty list means the page lies past the end. */
-  gemstoneRecordApi(fields: { event: LedgerEvent; page: number; limit?: number }): Promise<Envelope<LedgerEntry[]>> {
+  gemstoneRecordApi(fields: Ledger & { page: number }): Promise<Envelope<LedgerEntry[]>> {
     return this.request({
       url: '/Coin/log',
       data: { event: fields.event, page: fields.page, limit: fields.limit ?? PAGE_SIZE },
@@ -40,7 +42,7 @@ export class GemstoneModel extends HTTP {
   }
 
   /** `to_user_id`: the recipient's id as typed; `num`: whole gemstones to give. */
-  transferApi(fields: { to_user_id: string; num: number | string }): Promise<Envelope<unknown>> {
+  transferApi(fields: Sent<Gift>): Promise<Envelope<unknown>> {
     return this.request({ url: '/Coin/transfer', write: true, data: { to_user_id: fields.to_user_id, num: fields.num } })
   }
 

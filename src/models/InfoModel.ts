@@ -2,6 +2,7 @@
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
 import type { UserInfo } from '@/static/util/store'
+import type { BindMobile, RealName, Social } from '@shared/api/account'
 
 export interface BalanceRecord {
   /** Flash cards held; may come as a decimal text. */
@@ -37,19 +38,19 @@ export class InfoModel extends HTTP {
     return this.request({ url: '/user/setNickname', write: true, data: { nickname } })
   }
 
-  setSocializeApi(fields: { wx: string; qq: string }): Promise<Envelope<unknown>> {
+  setSocializeApi(fields: Required<Social>): Promise<Envelope<unknown>> {
     return this.request({ url: '/user/setSocial', write: true, data: { wx: fields.wx, qq: fields.qq } })
   }
 
-  bindMobileApi(fields: { mobile: string; code: string }): Promise<Envelope<unknown>> {
+  bindMobileApi(fields: BindMobile): Promise<Envelope<unknown>> {
     return this.request({ url: '/user/bindMobile', write: true, data: { mobile: fields.mobile, code: fields.code } })
   }
 
-  unbindMobileApi(fields: { mobile: string; code: string }): Promise<Envelope<unknown>> {
+  unbindMobileApi(fields: BindMobile): Promise<Envelope<unknown>> {
     return this.request({ url: '/user/unbindMobile', write: true, data: { mobile: fields.mobile, code: fields.code } })
   }
 
-  realNameAuthentication(fields: { name: string; card: string }): Promise<Envelope<unknown>> {
+  realNameAuthentication(fields: RealName): Promise<Envelope<unknown>> {
     return this.request({ url: '/user/realname', write: true, data: { name: fields.name, card: fields.card } })
   }
 

@@ -2,9 +2,10 @@
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
 import type { UserInfo } from '@/static/util/store'
+import type { CodeLogin, SendCode } from '@shared/api/account'
 
 /** What the server sends an SMS code for. */
-export type SmsEvent = 'login_code' | 'bind_code' | 'unbind_code'
+export type SmsEvent = SendCode['event']
 
 /** `data` of the three sign-in operations. */
 export interface SignInData {
@@ -14,11 +15,11 @@ export interface SignInData {
 
 export class LoginModel extends HTTP {
   /** Phone sign-in with the number and the SMS code as typed. */
-  accountLoginApi(fields: { mobile: string; code: string }): Promise<Envelope<SignInData>> {
+  accountLoginApi(fields: CodeLogin): Promise<Envelope<SignInData>> {
     return this.request({ url: '/user/codeLogin', write: true, data: { mobile: fields.mobile, code: fields.code }, encryption: false })
   }
 
-  sendCodeApi(fields: { mobile: string; event: SmsEvent }): Promise<Envelope<unknown>> {
+  sendCodeApi(fields: SendCode): Promise<Envelope<unknown>> {
     return this.request({ url: '/common/sendCode', write: true, data: { mobile: fields.mobile, event: fields.event }, encryption: false })
   }
 

@@ -1,10 +1,11 @@
 // The mining game: mine packages, opening a mine, the user's mines, dispatching miners.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import type { Dispatch, OpenMine } from '@shared/api/mining'
 
 /** From the smallest mine to the largest. */
-export const MINE_TYPES = ['mini', 'medium', 'big', 'super'] as const
-export type MineType = (typeof MINE_TYPES)[number]
+export type MineType = OpenMine['type']
+export const MINE_TYPES: readonly MineType[] = ['mini', 'medium', 'big', 'super']
 
 export interface MinePackage {
   name?: string
@@ -48,7 +49,7 @@ export class MineModel extends HTTP {
   }
 
   /** `id`: the own mine's id. */
-  dispatchApi(id: number): Promise<Envelope<unknown>> {
+  dispatchApi(id: Dispatch['id']): Promise<Envelope<unknown>> {
     return this.request({ url: '/mining/dispatch', write: true, data: { id } })
   }
 }

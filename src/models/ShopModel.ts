@@ -1,6 +1,8 @@
 // The toy mall: goods, orders, payment order strings and shop masters.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import type { Sent } from '@shared/api/fields'
+import type { CreateOrder } from '@shared/api/order'
 
 /** Goods id of the flash-card goods item. */
 export const FLASH_CARD_GOODS_ID = 99
@@ -31,18 +33,13 @@ export interface OrderAddress {
   defaultSelect?: boolean
 }
 
-export interface CreateOrderFields {
-  /** Goods id: the `shopId` query text or a number. */
-  id: number | string
-  /** Quantity, 1 to 5. */
-  num: number
-  /** The current address; sent as JSON text. A text is taken as already written. */
-  address: OrderAddress | string
-  /** 1: keep the cards in the card cabinet. */
-  is_deposit: 0 | 1
-  /** 1: the medal gift is accepted. */
-  is_gift: 0 | 1
-}
+/**
+ * The fields of a new order, as the schema names them: `id` the goods id (the `shopId` query
+ * text or a number), `num` 1 to 5, `is_deposit` 1 to keep the cards in the card cabinet,
+ * `is_gift` 1 when the medal gift is accepted; the current address, sent as JSON text (a text
+ * is taken as already written).
+ */
+export type CreateOrderFields = Omit<CreateOrder, 'id' | 'address'> & Sent<Pick<CreateOrder, 'id'>> & { address: OrderAddress | string }
 
 /**
  * `code` of a createOrderApi answer; all three are successes for the pipeline.

@@ -1,9 +1,10 @@
 // The user's team: friend counts, friend lists, the inviter.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import type { FriendCount as FriendCountFields, FriendList } from '@shared/api/coin'
 
 /** 0: all counts; 1: direct friends; 2: second-level friends; 99: team users. */
-export type Relation = 0 | 1 | 2 | 99
+export type Relation = NonNullable<FriendCountFields['relation']>
 
 /** `data` of getTeamNumberApi (`pid`) and of getTeamTotalApi(0) (`pid_count`, `ppid_count`). */
 export interface FriendCount {
@@ -45,7 +46,7 @@ export class TeamModel extends HTTP {
   }
 
   /** One page of friends; an empty list means the page lies past the end. */
-  getTeamListApi(fields: { relation: 1 | 2 | 99; page: number; limit?: number }): Promise<Envelope<FriendEntry[]>> {
+  getTeamListApi(fields: FriendList & { page: number }): Promise<Envelope<FriendEntry[]>> {
     return this.request({
       url: '/team/getFriendList',
       method: 'GET',

@@ -10,6 +10,7 @@ describe('order total', () => {
     ['no long fractions', 19.99, 3, true, true, 59.97],
     ['a price as text', '35.5', 1, true, true, 35.5],
     ['no price yet', undefined, 2, true, true, 0],
+    ['never below zero (a discount past the price)', 5, 1, true, false, 0],
   ])('%s: %j × %i is %j', (_name, money, quantity, saveFlag, isGift, total) => {
     expect(countPrice({ money, quantity, saveFlag, isGift })).toBe(total)
     expect(String(countPrice({ money, quantity, saveFlag, isGift }))).toBe(String(total))

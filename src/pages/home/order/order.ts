@@ -1,11 +1,9 @@
 // Rules of the order confirmation screen: the quantity from the query and the total.
+import { MEDALS_PER_CARD, orderTotalCents } from '@shared/orderTotal'
 
-export const FREIGHT = 15
-/** Yuan taken off each unit when the medal gift is declined. */
-export const GIFT_MONEY = 14
+export { MEDALS_PER_CARD }
 export const MIN_QUANTITY = 1
 export const MAX_QUANTITY = 5
-export const MEDALS_PER_CARD = 400
 
 /** The query's `num` as a quantity of 1 to 5; 1 when it is missing or not a number. */
 export function initialQuantity(num: string | undefined): number {
@@ -24,13 +22,11 @@ export interface PriceInput {
   isGift: boolean
 }
 
-/** The total: goods, freight once when shipped, 14 off per unit without the gift; two decimals. */
+/** The total in yuan, by the rule the server charges (in whole cents). */
 export function countPrice({ money, quantity, saveFlag, isGift }: PriceInput): number {
   const unit = Number(money)
-  let total = (Number.isFinite(unit) ? unit : 0) * quantity
-  if (!saveFlag) total += FREIGHT
-  if (!isGift) total -= GIFT_MONEY * quantity
-  return Math.round(total * 100) / 100
+  const unitCents = Number.isFinite(unit) ? Math.round(unit * 100) : 0
+  return orderTotalCents({ unitCents, num: quantity, deposit: saveFlag, gift: isGift }) / 100
 }
 
 /** The cashier's address after an order was created. */
