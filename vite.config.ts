@@ -108,15 +108,16 @@ function firstView(): Plugin {
       order: 'post',
       handler(html) {
         if (!html.includes(SPLASH)) throw new Error('index.html: the splash element is not where the first view goes')
-        return {
-          html: html.replace(
+        if (!html.includes('</title>')) throw new Error('index.html: no title to put the head script after')
+        return html
+          .replace(
             SPLASH,
             `<div id="splash" aria-hidden="true"><span class="splash__name">Velorin</span>${Object.entries(views)
               .map(([name, view]) => `<div class="splash__first-view" data-view="${name}" inert>${view}</div>`)
               .join('')}</div>`,
-          ),
-          tags: [{ tag: 'script', attrs: { src: `./${boot}` }, injectTo: 'head' }],
-        }
+          )
+          // Before the style sheets: a classic script after a style sheet waits for it to load.
+          .replace('</title>', `</title>\n    <script src="./${boot}"></script>`)
       },
     },
   }
