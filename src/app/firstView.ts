@@ -17,7 +17,7 @@ function waitingPlatform(config: ServerConfig): Platform {
   const parts: Partial<Platform> = {
     storage: { get: (key) => (key === KEYS.config ? config : ''), set: idle, remove: idle },
     device: { getSystemInfo: never, prefersReducedMotion: () => false },
-    history: { initial: () => '', update: idle, onBack: idle },
+    history: { initial: () => '', update: idle, onBack: idle, onOpen: idle },
     // Online: a phone that is not shows its offline line once the app has taken over.
     network: { isOnline: () => true, onChange: () => idle },
   }
