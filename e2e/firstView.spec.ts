@@ -71,11 +71,12 @@ test.describe('the login screen at first paint', () => {
     for (const [name, setup] of [
       ['signed in', () => localStorage.setItem('velorin:token', JSON.stringify('tok'))],
       ['an address naming another page', () => undefined],
+      ['the shells (their store is elsewhere)', () => undefined],
     ] as const) {
       test(name, async ({ page }) => {
         await page.addInitScript(setup)
         await withoutApp(page)
-        await page.goto(name === 'signed in' ? '/' : '/#/pages/info/my')
+        await page.goto({ 'signed in': '/', 'an address naming another page': '/#/pages/info/my', 'the shells (their store is elsewhere)': '/?shell=capacitor' }[name])
         await expect(page.locator('.splash__name')).toBeVisible()
         await expect(page.locator('.splash__first-view').filter({ visible: true })).toHaveCount(0)
       })
