@@ -1,32 +1,14 @@
-// Start-up: the browser's platform, or in the Android and iOS shells the Capacitor one,
-// loaded only there so that the web build's first screen carries none of it.
-import { createApp } from 'vue'
-import { installPlatform, platform, type Platform } from '@/platform'
-import { inNativeShell } from '@/platform/capacitor/detect'
-import { createWebPlatform } from '@/platform/web'
-import { shellAsked } from '@/platform/web/shell'
-import { URL as API_BASE } from '@/static/util/settings'
-import './theme.css'
-import App from './App.vue'
-import { application } from './application'
-import { pagesLoaded, start } from '@/framework/navigator'
-import { ENTRY_PAGE } from '@/framework/pages'
+// The entry script. index.html carries the first view (the login screen, or the splash), which
+// the browser paints once the styles are in; the app's code (preloaded by index.html, see
+// vite.config.ts) runs after that first frame rather than before it.
+let started = false
 
-function boot(impl: Platform): void {
-  installPlatform(impl)
-  application.launch()
-  createApp(App).mount('#app')
-  start(ENTRY_PAGE)
-  // The splash stays until the first page is there to replace it.
-  void pagesLoaded().then(() => application.show())
-  platform.app.onForeground(() => application.show())
+function startApp(): void {
+  if (started) return
+  started = true
+  void import('./start')
 }
 
-if (inNativeShell() || shellAsked()) {
-  // The store is read into memory before the app mounts (the app reads it synchronously).
-  import('@/platform/capacitor')
-    .then((m) => m.startCapacitorPlatform({ sandboxBase: API_BASE, versionName: '1.1.1' }))
-    .then(boot)
-} else {
-  boot(createWebPlatform({ sandboxBase: API_BASE }))
-}
+// After the next frame has been drawn; a page opened in the background draws none, so a timer backs it up.
+requestAnimationFrame(() => setTimeout(startApp, 0))
+setTimeout(startApp, 100)
