@@ -114,6 +114,8 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
           localStorage.setItem('velorin:currentAddress', JSON.stringify(address))
         }, ADDRESS)
         const quiet = networkQuiet(page)
+        // The app starts on a timer once its document has loaded (src/app/main.ts).
+        const startApp = () => page.clock.runFor(200)
 
         const findings: Record<string, string[]> = {}
         const look = async (route: string, popup?: string) => {
@@ -125,11 +127,11 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
           })
         }
         for (const route of routes) {
-          await openByAddress(page, route)
+          await openByAddress(page, route, startApp)
           await look(route)
           for (const { taps, popup, presentation: only } of POPUPS[route] ?? []) {
             if (only && only !== presentation) continue
-            await openByAddress(page, route)
+            await openByAddress(page, route, startApp)
             for (const tap of taps) {
               await settle(page, quiet)
               await tap(page).click()
@@ -139,7 +141,7 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
           }
         }
         for (const { route, tap } of TOASTS.filter((t) => routes.includes(t.route))) {
-          await openByAddress(page, route)
+          await openByAddress(page, route, startApp)
           await settle(page, quiet)
           await tap(page).click()
           await expect(page.locator('.van-toast')).toBeVisible()

@@ -85,11 +85,16 @@ export const ROUTES = PAGES.map((p) => p.path.slice(1))
 /** Routes whose screen is built: a route without its page file is skipped. */
 export const built = (route: string) => existsSync(`${PAGES_DIR}/${route.slice('pages/'.length)}.vue`)
 
-/** Opens `route` by its address and waits for its frame and its first answers. */
-export async function openByAddress(page: Page, route: string): Promise<void> {
+/**
+ * Opens `route` by its address and waits for its frame and its first answers. `started` runs once
+ * the document has loaded: a page whose clock stands still moves it on there, for the app starts
+ * on a timer.
+ */
+export async function openByAddress(page: Page, route: string, started?: () => Promise<void>): Promise<void> {
   const query = QUERIES[route]
   await page.goto('about:blank')
   await page.goto(`/#/${route}${query ? `?${query}` : ''}`, { waitUntil: 'networkidle' })
+  await started?.()
   let shown = route
   if (LEAVES.has(route)) {
     await expect(page).not.toHaveURL(new RegExp(`#/${route}(\\?|$)`))
