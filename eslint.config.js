@@ -10,7 +10,10 @@ const LAYERS = ['platform', 'framework', 'static', 'models', 'account', 'composa
 // Imports of a library that the app wraps in one place.
 const WRAPPED = [{ name: 'vant', importNames: ['Popup'], message: 'Import Popup from "@/components/popup", which names its overlay.' }]
 
-function layerRules(index) {
+/** Capacitor is reached only by the shells' platform, src/platform/capacitor. */
+const CAPACITOR = { group: ['@capacitor/*'], message: 'Capacitor is reached only through "@/platform" (src/platform/capacitor).' }
+
+function layerRules(index, { shell = false } = {}) {
   const above = LAYERS.slice(index + 1)
   const patterns = above.map((folder) => ({
     group: [`@/${folder}`, `@/${folder}/**`],
@@ -18,7 +21,10 @@ function layerRules(index) {
   }))
   // Cross-folder imports go through "@/", so that the rules above see them.
   patterns.push({ group: ['../*', '!../types'], message: 'Import from another folder through "@/", not a parent path.' })
-  if (LAYERS[index] !== 'app') {
+  // The shells' platform runs the browser's parts in its WebView and the sandboxes as its
+  // providers' web implementations.
+  if (!shell) patterns.push(CAPACITOR)
+  if (LAYERS[index] !== 'app' && !shell) {
     patterns.push({
       group: ['@/platform/web', '@/platform/web/**'],
       message: 'The phone is reached through "@/platform"; only the app shell picks the web implementation.',
@@ -32,14 +38,14 @@ function layerRules(index) {
     )
   }
   return {
-    files: [`src/${LAYERS[index]}/**/*.{ts,vue}`],
+    files: shell ? ['src/platform/capacitor/**/*.ts'] : [`src/${LAYERS[index]}/**/*.{ts,vue}`],
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: WRAPPED, patterns }] },
   }
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -66,6 +72,7 @@ export default tseslint.config(
     },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
+  layerRules(0, { shell: true }),
   {
     // The payload schemas are the server's code: the client takes their types only.
     files: ['src/**/*.{ts,vue}'],

@@ -26,4 +26,10 @@ export default defineConfig({
     },
     screenshot: 'only-on-failure',
   },
+  projects: [
+    // The web app's journeys; this project keeps no name, so file names of its baselines stay as they are.
+    { testIgnore: /shells\.spec\.ts$/ },
+    // A few journeys once more on the Capacitor platform, with Capacitor's web implementations.
+    { name: 'shells', testMatch: /shells\.spec\.ts$/ },
+  ],
 })

@@ -1,46 +1,168 @@
-import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+import { rmSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL, URL } from 'node:url'
+import { build, defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /**
- * The first screen in one round trip: the entry page only forwards to the login page (or a
- * tab), so both pages' chunks are preloaded with the entry chunk instead of one after the other.
+ * Fills `modules` with the modules that the first pages import statically, libraries included,
+ * and the entry does not (the entry's own stay in the entry chunk): the chunk group below takes
+ * them, and nothing more, so that the entry imports nothing of it before it runs.
  */
-function preloadFirstScreen(pages: string[]): Plugin {
+function collectFirstScreen(pages: string[], modules: Set<string>): Plugin {
   return {
-    name: 'velorin-preload-first-screen',
+    name: 'velorin-collect-first-screen',
+    apply: 'build',
+    buildEnd() {
+      modules.clear()
+      const reach = (roots: string[]): Set<string> => {
+        const seen = new Set<string>()
+        const stack = [...roots]
+        while (stack.length > 0) {
+          const id = stack.pop()!
+          if (seen.has(id)) continue
+          seen.add(id)
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const inEntry = reach(entries)
+      for (const id of reach(ids.filter((id) => pages.some((page) => id.endsWith(page))))) if (!inEntry.has(id)) modules.add(id)
+    },
+  }
+}
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) }
+const vuePlugin = (): Plugin => vue({ features: { optionsAPI: false } })
+
+/** The login screen's first view: the app's frame and login page rendered on the server side (src/app/firstView.ts). */
+let renders = 0
+async function renderFirstView(): Promise<Record<string, string>> {
+  // A folder of its own for each render: Node keeps every module it has imported by its address.
+  const outDir = fileURLToPath(new URL(`./node_modules/.velorin-first-view/${process.pid}-${++renders}`, import.meta.url))
+  await build({
+    root: ROOT,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [
+      vuePlugin(),
+      {
+        // Only the login page is rendered: the page table's other files stay out of this bundle.
+        name: 'velorin-first-view-pages',
+        transform(code, id) {
+          if (id.endsWith('/src/framework/navigator.ts')) return code.replace("import.meta.glob('../pages/**/*.vue')", '{}')
+        },
+      },
+    ],
+    resolve: { alias: ALIAS },
+    build: { ssr: 'src/app/firstView.ts', outDir, emptyOutDir: true, minify: false },
+  })
+  try {
+    const { renderFirstViews } = (await import(pathToFileURL(`${outDir}/firstView.js`).href)) as { renderFirstViews(): Promise<Record<string, string>> }
+    return await renderFirstViews()
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+/** The head script that picks the first view before the body is parsed (src/app/firstViewBoot.ts), as one classic script. */
+async function bundleFirstViewBoot(): Promise<string> {
+  const result = (await build({
+    root: ROOT,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    resolve: { alias: ALIAS },
+    build: { write: false, target: 'es2020', lib: { entry: 'src/app/firstViewBoot.ts', formats: ['iife'], name: 'velorinFirstView', fileName: () => 'first-view.js' } },
+  })) as Rollup.RollupOutput[]
+  return result[0]!.output[0].code
+}
+
+const SPLASH = '<div id="splash" aria-hidden="true">Velorin</div>'
+
+/**
+ * Puts the login screen's first view into index.html, inside the splash (which the app removes
+ * once its first page is there): the page paints it before any script has run, and a head
+ * script chooses between it and the plain splash. The view is inert: a picture until the app's
+ * own screen, which is the same, takes its place.
+ */
+function firstView(): Plugin {
+  let views: Record<string, string> = {}
+  let boot = ''
+  return {
+    name: 'velorin-first-view',
+    apply: 'build',
+    async buildStart() {
+      const [html, code] = await Promise.all([renderFirstView(), bundleFirstViewBoot()])
+      views = html
+      boot = `assets/first-view-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName: boot, source: code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(SPLASH)) throw new Error('index.html: the splash element is not where the first view goes')
+        if (!html.includes('</title>')) throw new Error('index.html: no title to put the head script after')
+        return html
+          .replace(
+            SPLASH,
+            `<div id="splash" aria-hidden="true"><span class="splash__name">Velorin</span>${Object.entries(views)
+              .map(([name, view]) => `<div class="splash__first-view" data-view="${name}" inert>${view}</div>`)
+              .join('')}</div>`,
+          )
+          // Before the style sheets: a classic script after a style sheet waits for it to load.
+          .replace('</title>', `</title>\n    <script src="./${boot}"></script>`)
+      },
+    },
+  }
+}
+
+/**
+ * Links the first screen's chunks from index.html: its scripts are fetched at once but run
+ * after the first frame (src/app/main.ts), and its style sheets draw the first view.
+ */
+function linkFirstScreen(): Plugin {
+  return {
+    name: 'velorin-link-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(FIRST_START)))
+        if (!entry || entry.type !== 'chunk' || !start || start.type !== 'chunk') throw new Error('the first screen\'s chunk is missing')
+        const loaded = new Set([entry.fileName, ...entry.imports])
         const files = new Set<string>()
         const css = new Set<string>()
         const visit = (fileName: string): void => {
           const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName) || files.has(fileName)) return
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
           files.add(fileName)
           for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
           chunk.imports.forEach(visit)
         }
-        for (const page of pages) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-          if (chunk) visit(chunk.fileName)
-        }
+        visit(start.fileName)
         return [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...files].filter((file) => !loaded.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
         ]
       },
     },
   }
 }
+
+// The app's start and the pages of its first screen (the entry page and the login page).
+const FIRST_START = '/src/app/start.ts'
+const FIRST_PAGES = [FIRST_START, '/src/pages/login/guide.vue', '/src/pages/login/login.vue']
+const firstScreen = new Set<string>()
 
 // Theme colours of the installed app: the background and tab bar tokens of theme.css.
 const BACKGROUND = '#0d0d14'
@@ -49,8 +171,10 @@ export default defineConfig({
   plugins: [
     // Every component is written with setup: the Options API's share of the Vue runtime would
     // be downloaded, compiled and kept in memory for nothing.
-    vue({ features: { optionsAPI: false } }),
-    preloadFirstScreen(['/src/pages/login/guide.vue', '/src/pages/login/login.vue']),
+    vuePlugin(),
+    firstView(),
+    collectFirstScreen(FIRST_PAGES, firstScreen),
+    linkFirstScreen(),
     // An installable app whose shell opens without a network: the service worker precaches
     // the built files; the API is never cached, so calls fail through the usual toast offline.
     VitePWA({
@@ -95,9 +219,15 @@ export default defineConfig({
     compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 512, logLevel: 'silent' }),
   ],
   base: './',
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) },
+  resolve: { alias: ALIAS },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      // The first screen's own modules in one chunk (and one style sheet) instead of a dozen
+      // files of a few hundred bytes, each a response with its headers.
+      output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id) => firstScreen.has(id), includeDependenciesRecursively: false }] } },
+    },
   },
-  build: { target: 'es2020', sourcemap: false },
   server: { host: '127.0.0.1' },
 })

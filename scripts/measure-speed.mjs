@@ -2,12 +2,18 @@
 // against a demo server on a free loopback port. Medians over interleaved runs (RUNS,
 // default 11), each first visit in a fresh browser context:
 //   - bytes on the wire for the first screen (JS + CSS + HTML, as sent);
-//   - time until the login page's button shows, first visit, against a blank page from
-//     the same server, at 4x CPU throttling and without;
+//   - time until the login page shows, first visit, against a blank page from the same
+//     server, at 4x CPU throttling and without: outside (Playwright sees the WeChat button)
+//     and inside the page (an animation-frame probe, ms since navigation start: the first
+//     sign-in control, the first view's, and the WeChat button the configuration brings);
 //   - the same on a second visit (service worker), 4x CPU, against the blank page;
 //   - getRsaCode in Chromium for a one-block and a three-block payload;
+//   - the longest task of appending 20 rows to a gemstone record of 2,000 rows, 4x CPU;
+//   - pages left covered in the stack: a page's relayout alone and over four covered pages,
+//     and the DOM nodes and heap each covered page keeps;
 //   - JS heap after sign-in, home, personal centre and settings, against a Vue + Vant page
 //     with three components (scripts/bench/baseline).
+// ONLY=wire,first,second,append,stack,rsa,heap runs the parts named.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,6 +22,8 @@ import { build } from 'vite'
 import { ROOT, buildClient, clientEnv, ensureServerKey, findChromium, freePort, startServer } from './lib.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 11)
+const ONLY = process.env.ONLY ? new Set(process.env.ONLY.split(',')) : null
+const want = (part) => !ONLY || ONLY.has(part)
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('No Chromium found: install one (apt-get install chromium) or set CHROME_PATH.')
@@ -66,27 +74,60 @@ async function throttle(page, rate) {
   return cdp
 }
 
-/** Milliseconds from asking for `url` until `ready` shows. */
-async function timeTo(page, url, ready) {
+/**
+ * Watches, from inside the page, for the first animation frame in which each named element
+ * shows (in the topmost layer: inside the splash while it is there), and keeps its time in
+ * ms since navigation start: the figure without the tool's own latency, which the outside
+ * figure carries on both sides.
+ */
+function probe(selectors) {
+  const found = {}
+  window.__velorinProbe = found
+  const shows = (el) => el.getClientRects().length > 0 && (typeof el.checkVisibility !== 'function' || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+  const tick = () => {
+    const layer = document.getElementById('splash') ?? document
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (name in found) continue
+      for (const el of layer.querySelectorAll(selector)) {
+        if (shows(el)) {
+          found[name] = performance.now()
+          break
+        }
+      }
+    }
+    if (Object.keys(found).length < Object.keys(selectors).length) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+/** Outside: milliseconds from asking for `url` until `ready` shows; inside: the probe's times. */
+async function timeTo(page, url, ready, inside) {
+  if (inside) await page.addInitScript(probe, inside)
   const start = Date.now()
   await page.goto(url, { waitUntil: 'commit' })
   await page.locator(ready).first().waitFor({ state: 'visible' })
-  return Date.now() - start
+  const outside = Date.now() - start
+  if (!inside) return { outside }
+  await page.waitForFunction((n) => Object.keys(window.__velorinProbe ?? {}).length === n, Object.keys(inside).length)
+  return { outside, ...(await page.evaluate(() => window.__velorinProbe)) }
 }
 
 const APP_READY = 'button:has-text("微信登录")'
 const BLANK_READY = '#blank'
+// In-page marks: the first sign-in control (the first view's), and the WeChat button that the configuration brings.
+const APP_PROBE = { signIn: '.login__btn, .login__phone', wechat: '.login__btn--wechat' }
+const BLANK_PROBE = { signIn: '#blank' }
 
-async function firstVisit(url, ready, rate) {
+async function firstVisit(url, ready, rate, inside) {
   const context = await browser.newContext(CONTEXT)
   const page = await context.newPage()
   await throttle(page, rate)
-  const t = await timeTo(page, url, ready)
+  const t = await timeTo(page, url, ready, inside)
   await context.close()
   return t
 }
 
-async function secondVisit(url, ready, rate, serviceWorker) {
+async function secondVisit(url, ready, rate, serviceWorker, inside) {
   const context = await browser.newContext(CONTEXT)
   const page = await context.newPage()
   await page.goto(url)
@@ -94,16 +135,25 @@ async function secondVisit(url, ready, rate, serviceWorker) {
   if (serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
   await page.goto('about:blank')
   await throttle(page, rate)
-  const t = await timeTo(page, url, ready)
+  const t = await timeTo(page, url, ready, inside)
   const controlled = serviceWorker ? await page.evaluate(() => navigator.serviceWorker.controller !== null) : false
   await context.close()
-  return { t, controlled }
+  return { ...t, controlled }
+}
+
+/** One line of figures: the app's against the blank page's, outside and in the page. */
+function report(label, app, blank) {
+  const m = (list, key) => median(list.map((x) => x[key]))
+  const ratio = (a, b) => `${(a / b).toFixed(2)} x`
+  console.log(`${label}:`)
+  console.log(`  outside (Playwright, WeChat button): ${ms(m(app, 'outside'))} against a blank page's ${ms(m(blank, 'outside'))}: ${ratio(m(app, 'outside'), m(blank, 'outside'))}`)
+  console.log(`  in the page (animation frame, since navigation start): first sign-in control ${ms(m(app, 'signIn'))}, WeChat button ${ms(m(app, 'wechat'))}, against a blank page's ${ms(m(blank, 'signIn'))}: ${ratio(m(app, 'signIn'), m(blank, 'signIn'))} and ${ratio(m(app, 'wechat'), m(blank, 'signIn'))}`)
 }
 
 try {
   // Bytes on the wire of the first screen: what the page itself asked for (the service
   // worker's precache downloads run beside it and are not the first screen).
-  {
+  if (want('wire')) {
     const context = await browser.newContext(CONTEXT)
     const page = await context.newPage()
     const responses = []
@@ -113,41 +163,43 @@ try {
     let bytes = 0
     let bodies = 0
     let count = 0
+    let small = 0
     for (const request of responses) {
       if (!['document', 'script', 'stylesheet'].includes(request.resourceType())) continue
       const sizes = await request.sizes()
       bytes += sizes.responseBodySize + sizes.responseHeadersSize
       bodies += sizes.responseBodySize
       count++
+      if (sizes.responseBodySize < 512) small++
     }
-    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses (bodies alone ${(bodies / 1024).toFixed(1)} KB)`)
+    console.log(`First screen on the wire (JS + CSS + HTML, headers included): ${(bytes / 1024).toFixed(1)} KB in ${count} responses, ${small} of them under 512 B (bodies alone ${(bodies / 1024).toFixed(1)} KB)`)
     await context.close()
   }
 
-  for (const rate of [4, 1]) {
+  for (const rate of want('first') ? [4, 1] : []) {
     const app = []
     const blank = []
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await firstVisit(`${origin}/blank.html`, BLANK_READY, rate))
-      app.push(await firstVisit(`${origin}/`, APP_READY, rate))
+      blank.push(await firstVisit(`${origin}/blank.html`, BLANK_READY, rate, BLANK_PROBE))
+      app.push(await firstVisit(`${origin}/`, APP_READY, rate, APP_PROBE))
     }
-    console.log(`Login button, first visit, ${rate}x CPU: ${ms(median(app))} against a blank page's ${ms(median(blank))}: ${(median(app) / median(blank)).toFixed(2)} x`)
+    report(`Login screen, first visit, ${rate}x CPU`, app, blank)
   }
 
-  {
+  if (want('second')) {
     const app = []
     const blank = []
     let controlled = 0
     for (let i = 0; i < RUNS; i++) {
-      blank.push((await secondVisit(`${origin}/blank.html`, BLANK_READY, 4, false)).t)
-      const visit = await secondVisit(`${origin}/`, APP_READY, 4, true)
-      app.push(visit.t)
+      blank.push(await secondVisit(`${origin}/blank.html`, BLANK_READY, 4, false, BLANK_PROBE))
+      const visit = await secondVisit(`${origin}/`, APP_READY, 4, true, APP_PROBE)
+      app.push(visit)
       if (visit.controlled) controlled++
     }
-    console.log(`Login button, second visit (service worker controlled ${controlled} of ${RUNS}), 4x CPU: ${ms(median(app))} against a blank page's ${ms(median(blank))}: ${(median(app) / median(blank)).toFixed(2)} x`)
+    report(`Login screen, second visit (service worker controlled ${controlled} of ${RUNS}), 4x CPU`, app, blank)
   }
 
-  {
+  if (want('rsa')) {
     // The server's Content-Security-Policy allows no inline script: the bench code is the tool's, not the app's.
     const page = await browser.newPage({ bypassCSP: true })
     await page.goto(`${origin}/blank.html`)
@@ -173,50 +225,186 @@ try {
     await page.close()
   }
 
-  {
-    // The journey is driven through the DevTools protocol alone: the DOM is searched by XPath
-    // (in the browser, no script in the page) and taps are input events. Playwright's
-    // locators would load its selector engine (over 300 KB of source) into the page's heap and,
-    // after the many accessible-name lookups of getByRole, its compiled code too; that is the
-    // tool's memory, not the app's, and it weighed far more on the app's side than on the
-    // yardstick's, which is only looked at once.
-    const cdpOf = (page) => page.context().newCDPSession(page)
-    const boxOf = async (cdp, xpath) => {
-      await cdp.send('DOM.getDocument', { depth: 0 })
-      const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath })
-      try {
-        if (!resultCount) return null
-        const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount })
-        for (const nodeId of nodeIds) {
-          // Pages under the top stay mounted but are not rendered: they have no box.
-          const model = await cdp.send('DOM.getBoxModel', { nodeId }).then((r) => r.model, () => null)
-          if (model && model.width > 0 && model.height > 0) return { x: (model.border[0] + model.border[4]) / 2, y: (model.border[1] + model.border[5]) / 2 }
+  // The journey is driven through the DevTools protocol alone: the DOM is searched by XPath
+  // (in the browser, no script in the page) and taps are input events. Playwright's
+  // locators would load its selector engine (over 300 KB of source) into the page's heap and,
+  // after the many accessible-name lookups of getByRole, its compiled code too; that is the
+  // tool's memory, not the app's, and it weighed far more on the app's side than on the
+  // yardstick's, which is only looked at once.
+  const cdpOf = (page) => page.context().newCDPSession(page)
+  const boxOf = async (cdp, xpath) => {
+    await cdp.send('DOM.getDocument', { depth: 0 })
+    const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath })
+    try {
+      if (!resultCount) return null
+      const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount })
+      for (const nodeId of nodeIds) {
+        // Pages under the top stay mounted but are not rendered: they have no box.
+        const model = await cdp.send('DOM.getBoxModel', { nodeId }).then((r) => r.model, () => null)
+        if (model && model.width > 0 && model.height > 0) return { x: (model.border[0] + model.border[4]) / 2, y: (model.border[1] + model.border[5]) / 2 }
+      }
+      return null
+    } finally {
+      await cdp.send('DOM.discardSearchResults', { searchId })
+    }
+  }
+  /** Waits until the element shows and stands still (sheets and pages slide in). */
+  const shown = async (cdp, xpath) => {
+    let last = null
+    for (let i = 0; i < 400; i++) {
+      const box = await boxOf(cdp, xpath)
+      if (box && last && box.x === last.x && box.y === last.y) return box
+      last = box
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    throw new Error(`not shown: ${xpath}`)
+  }
+  const tap = async (cdp, xpath) => {
+    const { x, y } = await shown(cdp, xpath)
+    for (const type of ['mousePressed', 'mouseReleased']) await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 })
+  }
+  const heapOf = async (cdp) => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  }
+
+  /** Signs in with the WeChat sandbox and opens the personal centre. */
+  const signInToMy = async (page, cdp) => {
+    await page.goto(origin)
+    await tap(cdp, "//*[@role='checkbox' and @aria-label='同意用户协议及隐私政策']")
+    await tap(cdp, "//button[contains(., '微信登录')]")
+    await tap(cdp, "//*[@role='dialog']//button[contains(., '同意授权')]")
+    await page.waitForURL(/#\/pages\/home\/home$/)
+    await tap(cdp, "//*[@role='tab' and contains(., '我的')]")
+  }
+
+  /** Runs `act` under a DevTools trace; the longest main-thread task in it, with its style, layout and paint. */
+  const traced = async (page, act) => {
+    const cdp = await page.context().newCDPSession(page)
+    const events = []
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+    await act()
+    await cdp.send('Tracing.end')
+    await done
+    await cdp.detach()
+    // The page's main thread: its renderer's CrRendererMain.
+    const pid = events.find((e) => e.name === 'TracingStartedInBrowser')?.args?.data?.frames?.find((f) => !f.parent)?.processId
+    const tid = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid
+    const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur)
+    const longest = tasks.reduce((a, b) => (b.dur > (a?.dur ?? 0) ? b : a), null)
+    // Over the whole trace, on the main thread.
+    const total = (names) => events.filter((e) => names.includes(e.name) && e.ph === 'X' && e.pid === pid && e.tid === tid).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
+    // The layout tree's size, as the layouts saw it: what the renderer lays out at all.
+    const layouts = events.filter((e) => e.name === 'Layout' && e.pid === pid && e.tid === tid && e.args?.beginData?.totalObjects)
+    const all = { style: total(['UpdateLayoutTree']), layout: total(['Layout']), paint: total(['PrePaint', 'Paint', 'Layerize']), layoutObjects: Math.max(0, ...layouts.map((e) => e.args.beginData.totalObjects)) }
+    if (!longest) return { task: 0, style: 0, layout: 0, paint: 0, all }
+    const inside = (names) =>
+      events
+        .filter((e) => names.includes(e.name) && e.ph === 'X' && e.pid === longest.pid && e.tid === longest.tid && e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.ts + longest.dur)
+        .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000
+    return { task: longest.dur / 1000, style: inside(['UpdateLayoutTree']), layout: inside(['Layout']), paint: inside(['PrePaint', 'Paint', 'Layerize']), all }
+  }
+
+  if (want('append')) {
+    // The gemstone record with 2,000 rows, then the next page of 20 arriving at 4x CPU: the
+    // longest task is the work of adding them (the answers come from a stand-in of the server).
+    const ROWS = 2000
+    const rows = (from, count) =>
+      Array.from({ length: count }, (_, i) => ({ remarks: `挖矿产出 第${from + i + 1}笔`, createtime: 1766000000 - (from + i) * 600 }))
+    const results = []
+    for (let i = 0; i < Math.min(RUNS, 7); i++) {
+      const context = await browser.newContext(CONTEXT)
+      const page = await context.newPage()
+      let release
+      const held = new Promise((resolve) => (release = resolve))
+      // Page 1: the whole record at once; page 2: the 20 rows to append, once let go.
+      let asked = 0
+      await page.route(/\/apis\/Coin\/log/, async (route) => {
+        const next = asked++ > 0
+        if (next) await held
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: next ? rows(ROWS, 20) : rows(0, ROWS) }) })
+      })
+      await page.goto(`${origin}/#/pages/info/amount/gemstoneRecord`)
+      const list = page.locator('[data-test="list-0"]')
+      await page.waitForFunction((n) => document.querySelectorAll('[data-test="list-0"] .record__row').length === n, ROWS)
+      // To the end: the next page is asked for, and held back.
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(() => true)
+      for (let wait = 0; asked < 2 && wait < 100; wait++) await page.waitForTimeout(50)
+      await page.waitForTimeout(500)
+      const cdp = await throttle(page, 4)
+      const figure = await traced(page, async () => {
+        release()
+        await page.waitForFunction((n) => document.querySelectorAll('[data-test="list-0"] .record__row').length === n, ROWS + 20)
+        await page.waitForTimeout(300)
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      results.push(figure)
+      await context.close()
+    }
+    const m = (key) => median(results.map((r) => r[key])).toFixed(1)
+    console.log(`Appending 20 rows to a gemstone record of ${ROWS}, 4x CPU: longest task ${m('task')} ms (style ${m('style')}, layout ${m('layout')}, paint ${m('paint')})`)
+  }
+
+  if (want('stack')) {
+    // Pages left covered in the stack: the social details page alone, against the same page on
+    // top of the mall and personal-centre tabs, settings and privacy (four pages covered, kept
+    // mounted by design). For each: the style, layout and paint of a full relayout at 4x CPU (the
+    // window one pixel wider and back), to which covered pages must add nothing, and the DOM
+    // nodes and JS heap that the covered pages keep.
+    const TOP = '/pages/info/setUp/setSocialize'
+    const chain = [
+      ["//button[@aria-label='设置']", /setUp\/setUp$/],
+      ["//button[contains(., '隐私设置')]", /setPrivacy$/],
+      ["//button[contains(., '设置社交信息')]", /setSocialize$/],
+    ]
+    const measureTop = async (page, cdp) => {
+      await shown(cdp, "//button[contains(., '保存')]")
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      const heap = await heapOf(cdp)
+      const { nodes } = await cdp.send('Memory.getDOMCounters')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const { all } = await traced(page, async () => {
+        for (const width of [CONTEXT.viewport.width + 1, CONTEXT.viewport.width]) {
+          await cdp.send('Emulation.setDeviceMetricsOverride', { width, height: CONTEXT.viewport.height, deviceScaleFactor: 1, mobile: true })
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
         }
-        return null
-      } finally {
-        await cdp.send('DOM.discardSearchResults', { searchId })
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return { heap, nodes, ...all }
+    }
+    const alone = []
+    const covered = []
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      const context = await browser.newContext(CONTEXT)
+      const page = await context.newPage()
+      const cdp = await cdpOf(page)
+      await signInToMy(page, cdp)
+      for (const [xpath, url] of chain) {
+        await tap(cdp, xpath)
+        await page.waitForURL(url)
       }
+      covered.push(await measureTop(page, cdp))
+      // The same page opened alone (the address names it), signed in all the same.
+      await page.goto('about:blank')
+      await page.goto(`${origin}/#${TOP}`)
+      alone.push(await measureTop(page, cdp))
+      await context.close()
     }
-    /** Waits until the element shows and stands still (sheets and pages slide in). */
-    const shown = async (cdp, xpath) => {
-      let last = null
-      for (let i = 0; i < 400; i++) {
-        const box = await boxOf(cdp, xpath)
-        if (box && last && box.x === last.x && box.y === last.y) return box
-        last = box
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-      throw new Error(`not shown: ${xpath}`)
-    }
-    const tap = async (cdp, xpath) => {
-      const { x, y } = await shown(cdp, xpath)
-      for (const type of ['mousePressed', 'mouseReleased']) await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 })
-    }
-    const heapOf = async (cdp) => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-      return usedSize
-    }
+    const m = (list, key) => median(list.map((x) => x[key]))
+    const line = (list) =>
+      `relayout style ${m(list, 'style').toFixed(1)} ms, layout ${m(list, 'layout').toFixed(1)} ms, paint ${m(list, 'paint').toFixed(1)} ms of ${m(list, 'layoutObjects')} layout objects; ${m(list, 'nodes')} DOM nodes, ${(m(list, 'heap') / 1048576).toFixed(2)} MB heap`
+    const COVERED = 4
+    console.log('Pages left covered in the stack, 4x CPU:')
+    console.log(`  the social details page alone: ${line(alone)}`)
+    console.log(`  the same page over ${COVERED} covered pages: ${line(covered)}`)
+    console.log(`  each covered page: ${((m(covered, 'nodes') - m(alone, 'nodes')) / COVERED).toFixed(0)} nodes, ${((m(covered, 'heap') - m(alone, 'heap')) / COVERED / 1024).toFixed(0)} KB of heap, relayout ${((m(covered, 'style') + m(covered, 'layout') + m(covered, 'paint') - m(alone, 'style') - m(alone, 'layout') - m(alone, 'paint')) / COVERED).toFixed(2)} ms`)
+  }
+
+  if (want('heap')) {
     const app = []
     const base = []
     for (let i = 0; i < Math.min(RUNS, 5); i++) {
@@ -230,12 +418,7 @@ try {
       const context = await browser.newContext(CONTEXT)
       const page = await context.newPage()
       const cdp = await cdpOf(page)
-      await page.goto(origin)
-      await tap(cdp, "//*[@role='checkbox' and @aria-label='同意用户协议及隐私政策']")
-      await tap(cdp, "//button[contains(., '微信登录')]")
-      await tap(cdp, "//*[@role='dialog']//button[contains(., '同意授权')]")
-      await page.waitForURL(/#\/pages\/home\/home$/)
-      await tap(cdp, "//*[@role='tab' and contains(., '我的')]")
+      await signInToMy(page, cdp)
       await tap(cdp, "//button[@aria-label='设置']")
       await page.waitForURL(/setUp\/setUp$/)
       await shown(cdp, "//*[contains(text(), '退出登录')]")

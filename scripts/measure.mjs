@@ -43,26 +43,19 @@ try {
     for (const [f, size] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${kb(size).padStart(6)} KB  ${f}`)
   }
 
-  // The entry page alone: stop the relaunch from loading the login screen's code.
-  await page.route(/\/assets\/login-[^/]*\.js$/, (route) => route.abort())
+  // The entry page and the login page it relaunches to come in one chunk (see vite.config.ts).
   await page.goto(origin)
-  await page.waitForURL(/#\/pages\/login\/login$/)
+  await page.getByText('潮玩玩家聚集地').last().waitFor()
   await page.waitForTimeout(300)
-  report('Entry page (pages/login/guide)', loaded)
+  report('Entry page and the login page it relaunches to', loaded)
 
-  await page.unroute(/\/assets\/login-[^/]*\.js$/)
   loaded.clear()
-  await page.goto('about:blank')
-  await page.goto(origin)
-  await page.getByText('潮玩玩家聚集地').waitFor()
-  report('Entry page, then the login page it relaunches to', loaded)
-
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '微信登录' }).click()
   await page.getByRole('button', { name: '同意授权' }).click()
   await page.waitForURL(/#\/pages\/home\/home$/)
   await page.waitForTimeout(500)
-  report('Up to the mall home after signing in', loaded)
+  report('Then up to the mall home after signing in', loaded)
   await browser.close()
 } finally {
   server.kill('SIGTERM')

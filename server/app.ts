@@ -16,7 +16,8 @@ import { type Decryptor, createDecryptor, defaultDecryptThreads } from './decryp
 import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
 import { API_PREFIX, type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
 import { SERVER_VERSION, openApiDocument } from './openapi'
-import { SeenCipherTexts } from './replay'
+import { databaseRateStore } from './rate-store'
+import { SeenCipherTexts, openGuard } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
@@ -59,6 +60,8 @@ export interface ServerOptions {
   decryptThreads?: number
   /** Changes to the default limits; `rates: null` turns the request rates off. */
   limits?: LimitOverrides
+  /** The database is made ready by another process on it: no start-up writes (pruning, re-keying, the demo rows). */
+  prepared?: boolean
 }
 
 declare module 'fastify' {
@@ -172,6 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
   chmodSync(options.uploadsDir, 0o700)
   const db = openDatabase(options.db)
+  const guard = openGuard(options.db, db)
   const key = readPrivateKey(options.privateKeyPem)
   const decryptor = createDecryptor(key, options.privateKeyPem, options.decryptThreads ?? defaultDecryptThreads())
   const limits = limitsWith(options.limits)
@@ -181,6 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
     await decryptor.close()
+    if (guard !== db) guard.close()
     db.close()
   })
 
@@ -190,7 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     db,
     key,
     decryptor,
-    seen: new SeenCipherTexts(2 * limits.replayWindowMs),
+    seen: new SeenCipherTexts(guard, 2 * limits.replayWindowMs),
     limits,
     hashSecret: options.hashSecret,
     now,
@@ -206,16 +211,17 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
         else app.log.info(`[短信沙盒] ${maskMobile(mobile)} ${event}：验证码 ${code}，5分钟内有效`)
       }),
   }
-  prune(db, now())
-  rekeyIdentityHashes(db, options.hashSecret, now())
-  seed(db, {
-    uploadsDir: options.uploadsDir,
-    iosExamine: options.iosExamine ?? 0,
-    androidExamine: options.androidExamine ?? 0,
-    now: now(),
-  })
-
-  sweepUploads(ctx)
+  if (!options.prepared) {
+    prune(db, now())
+    rekeyIdentityHashes(db, options.hashSecret, now())
+    seed(db, {
+      uploadsDir: options.uploadsDir,
+      iosExamine: options.iosExamine ?? 0,
+      androidExamine: options.androidExamine ?? 0,
+      now: now(),
+    })
+    sweepUploads(ctx)
+  }
 
   // Only the names of this machine and the public address: a page on another name that
   // resolves here (DNS rebinding) is not served. Calls from pages of other origins are refused;
@@ -230,12 +236,13 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateStore(guard, now),
     errorResponseBuilder: (_request, context) => Object.assign(new Error(TRANSPORT_REFUSALS.tooMany), { statusCode: context.statusCode }),
   })
   const rateHooks: RateHooks = {}
   if (limits.rates) {
     for (const [group, rate] of Object.entries(limits.rates) as [RateGroup, { max: number; windowMs: number }][]) {
-      rateHooks[group] = app.rateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (request) => request.ip })
+      rateHooks[group] = app.rateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (request) => `${group}:${request.ip}` })
     }
   }
 

@@ -11,6 +11,7 @@ describe('loadSettings', () => {
       privateKeyFile: '/srv/velorin/.data/server-private.pem',
       secretFile: '/srv/velorin/.data/server-secret.key',
       publicOrigin: null,
+      processes: 1,
       decryptThreads: expect.any(Number),
       rateLimits: true,
       uploadsDir: '/srv/velorin/.data/uploads',
@@ -32,12 +33,14 @@ describe('loadSettings', () => {
       VELORIN_ANDROID_EXAMINE: '0',
       VELORIN_PUBLIC_ORIGIN: 'http://192.168.1.5:8080/',
       VELORIN_DECRYPT_THREADS: '0',
+      VELORIN_PROCESSES: '4',
       VELORIN_RATE_LIMITS: 'off',
     }
     expect(loadSettings(env, '/srv')).toMatchObject({
       secretFile: '/keys/server-secret.key',
       publicOrigin: 'http://192.168.1.5:8080',
       decryptThreads: 0,
+      processes: 4,
       rateLimits: false,
       host: '0.0.0.0',
       port: 9090,
@@ -60,6 +63,7 @@ describe('loadSettings', () => {
     [{ VELORIN_PUBLIC_ORIGIN: 'phone.local' }, /VELORIN_PUBLIC_ORIGIN/],
     [{ VELORIN_PUBLIC_ORIGIN: 'ftp://phone.local' }, /VELORIN_PUBLIC_ORIGIN/],
     [{ VELORIN_DECRYPT_THREADS: '-1' }, /VELORIN_DECRYPT_THREADS/],
+    [{ VELORIN_PROCESSES: '0' }, /VELORIN_PROCESSES/],
     [{ VELORIN_RATE_LIMITS: 'no' }, /VELORIN_RATE_LIMITS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message)

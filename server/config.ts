@@ -22,7 +22,9 @@ export interface Settings {
   uploadsDir: string
   /** The address the built client reaches the server by (scheme, host and port), or null. */
   publicOrigin: string | null
-  /** Threads that decrypt payloads; 0 decrypts on the event loop. */
+  /** Server processes that share the port (and the database). */
+  processes: number
+  /** Threads that decrypt payloads, in each process; 0 decrypts on the event loop. */
   decryptThreads: number
   /** Request rates and SMS caps per client address; off when every caller shares one address (tests, load runs). */
   rateLimits: boolean
@@ -73,14 +75,20 @@ function publicOrigin(env: Env): string | null {
   return url.origin
 }
 
-function decryptThreads(env: Env): number {
-  const raw = (env.VELORIN_DECRYPT_THREADS ?? '').trim()
-  if (raw === '') return Math.max(1, availableParallelism() - 1)
+function count(env: Env, name: string, min: number, fallback: number): number {
+  const raw = (env[name] ?? '').trim()
+  if (raw === '') return fallback
   const value = Number(raw)
-  if (!Number.isInteger(value) || value < 0 || value > 256) {
-    throw new SettingsError(`VELORIN_DECRYPT_THREADS must be a whole number from 0 to 256, got "${raw}"`)
+  if (!Number.isInteger(value) || value < min || value > 256) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to 256, got "${raw}"`)
   }
   return value
+}
+
+/** By default the cores left beside the event loops, shared out; several processes may decrypt on their loops. */
+function decryptThreads(env: Env, processes: number): number {
+  const cores = availableParallelism()
+  return count(env, 'VELORIN_DECRYPT_THREADS', 0, processes === 1 ? Math.max(1, cores - 1) : Math.floor(Math.max(0, cores - processes) / processes))
 }
 
 function onOff(env: Env, name: string): boolean {
@@ -94,6 +102,7 @@ function onOff(env: Env, name: string): boolean {
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const db = env.VELORIN_DB?.trim() || '.data/velorin.db'
   const privateKeyFile = resolve(cwd, env.VELORIN_RSA_PRIVATE_KEY_FILE?.trim() || '.data/server-private.pem')
+  const processes = count(env, 'VELORIN_PROCESSES', 1, 1)
   const dist = env.VELORIN_CLIENT_DIR?.trim() ? resolve(cwd, env.VELORIN_CLIENT_DIR.trim()) : resolve(REPO_ROOT, 'dist')
   return {
     host: env.HOST?.trim() || '127.0.0.1',
@@ -102,7 +111,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     privateKeyFile,
     secretFile: env.VELORIN_SECRET_FILE?.trim() ? resolve(cwd, env.VELORIN_SECRET_FILE.trim()) : join(dirname(privateKeyFile), 'server-secret.key'),
     publicOrigin: publicOrigin(env),
-    decryptThreads: decryptThreads(env),
+    processes,
+    decryptThreads: decryptThreads(env, processes),
     rateLimits: onOff(env, 'VELORIN_RATE_LIMITS'),
     uploadsDir: resolve(cwd, env.VELORIN_UPLOADS_DIR?.trim() || '.data/uploads'),
     demoSmsCode: smsCode(env),

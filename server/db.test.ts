@@ -2,8 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { DEMO_USER_ID, SCHEMA_VERSION, openDatabase, prune, seed } from './db'
+import { LEDGER_PAGES_SCHEMA } from './data/ledger'
+import { DEMO_USER_ID, MIGRATIONS, SCHEMA_VERSION, migrate, openDatabase, prune, seed } from './db'
 
 let dir: string
 beforeEach(() => {
@@ -60,5 +62,46 @@ it('drops ended sessions and spent codes at start', () => {
   prune(db, 2 * day + 1)
   expect(db.prepare('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: 'live' }])
   expect(db.prepare('SELECT sent_at FROM sms_codes').all()).toEqual([{ sent_at: 2 * day }])
+  db.close()
+})
+
+it('brings an older database to index-read pages: ledger entries numbered in the order shown, the teams from the inviter column', () => {
+  const db = new Database(':memory:')
+  migrate(db, MIGRATIONS.indexOf(LEDGER_PAGES_SCHEMA))
+  const user = db.prepare("INSERT INTO users (id, pid, created_at) VALUES (?, ?, ?)")
+  // A chain 100001 <- 100002 <- 100003 <- 100004, and a direct friend of the root who joined first.
+  user.run(100001, null, 1)
+  user.run(100002, 100001, 2)
+  user.run(100003, 100002, 3)
+  user.run(100004, 100003, 4)
+  user.run(100005, 100001, 0)
+  const entry = db.prepare("INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, createtime) VALUES (100001, ?, ?, 0, ?)")
+  // Written out of time order: the list showed them by time, then by id.
+  for (const [event, remarks, at] of [['income', 'b', 20], ['income', 'a', 10], ['expend', 'x', 5], ['income', 'c', 20], ['income', 'd', 30]] as const) {
+    entry.run(event, remarks, at)
+  }
+  migrate(db)
+
+  const shown = db.prepare("SELECT remarks FROM rock_ledger WHERE user_id = 100001 AND event = ? ORDER BY seq DESC").pluck()
+  expect(shown.all('income')).toEqual(['d', 'c', 'b', 'a'])
+  expect(shown.all('expend')).toEqual(['x'])
+  // Places in join order, in the whole team and in the level.
+  expect(db.prepare('SELECT ancestor, descendant, depth, place, depth_place FROM team_paths ORDER BY ancestor, place').raw().all()).toEqual([
+    [100001, 100005, 1, 1, 1],
+    [100001, 100002, 1, 2, 2],
+    [100001, 100003, 2, 3, 1],
+    [100001, 100004, 3, 4, 1],
+    [100002, 100003, 1, 1, 1],
+    [100002, 100004, 2, 2, 1],
+    [100003, 100004, 1, 1, 1],
+  ])
+  expect(db.prepare('SELECT ancestor, depth, n FROM team_sizes ORDER BY ancestor, depth').raw().all()).toEqual([
+    [100001, 1, 2],
+    [100001, 2, 1],
+    [100001, 3, 1],
+    [100002, 1, 1],
+    [100002, 2, 1],
+    [100003, 1, 1],
+  ])
   db.close()
 })

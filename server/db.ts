@@ -2,22 +2,23 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { LEDGER_SCHEMA } from './data/ledger'
+import { LEDGER_PAGES_SCHEMA, LEDGER_SCHEMA } from './data/ledger'
 import { MALL_SCHEMA, seedMall } from './data/mall'
-import { TEAM_SCHEMA, seedTeam } from './data/team'
+import { TEAM_PATHS_SCHEMA, TEAM_SCHEMA, seedTeam } from './data/team'
 import { MINING_SCHEMA, seedMining } from './data/mining'
 import { DRAW_SCHEMA, seedDraw } from './data/draw'
 import { AGENT_SCHEMA, seedAgent } from './data/agent'
-import { NOTICES_SCHEMA, seedNotices } from './data/notices'
+import { NOTICES_ORDER_SCHEMA, NOTICES_SCHEMA, seedNotices } from './data/notices'
 import { SECURITY_SCHEMA, seedSecurity } from './data/security'
 import { type DB, DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID, type SeedOptions } from './demo'
+import { GUARD_SCHEMA } from './replay'
 
 // Callers outside the areas may keep naming these through db.ts.
 export type { DB, SeedOptions } from './demo'
 export { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demo'
 
 /** Each entry moves the schema one version up; never edit one that has shipped, add a new one. */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY CHECK (id BETWEEN 100000 AND 999999),
@@ -132,14 +133,19 @@ const MIGRATIONS: string[] = [
   AGENT_SCHEMA,
   NOTICES_SCHEMA,
   SECURITY_SCHEMA,
+  LEDGER_PAGES_SCHEMA,
+  TEAM_PATHS_SCHEMA,
+  NOTICES_ORDER_SCHEMA,
+  GUARD_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
-export function migrate(db: DB): void {
+/** Brings the schema up to `target` (tests stop short of the newest to write an older database). */
+export function migrate(db: DB, target = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > SCHEMA_VERSION) throw new Error(`database schema ${current} is newer than this server (${SCHEMA_VERSION})`)
-  for (let version = current; version < SCHEMA_VERSION; version++) {
+  for (let version = current; version < target; version++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version] as string)
       db.pragma(`user_version = ${version + 1}`)

@@ -1,10 +1,17 @@
-// A decryption thread of the payload pool: opens the cipher blocks with the key it was given.
+// A decryption thread of the payload pool: opens each batch of cipher texts with the key it was
+// given and answers their texts in order (null for one that does not open).
 import { createPrivateKey } from 'node:crypto'
-import { workerData } from 'node:worker_threads'
+import { parentPort, workerData } from 'node:worker_threads'
 import { openBlocks } from './rsa-blocks.mjs'
 
 const key = createPrivateKey(workerData.privateKeyPem)
 
-export default function open(bytes) {
-  return openBlocks(key, bytes)
-}
+parentPort.on('message', ({ bytes, ends }) => {
+  const texts = []
+  let at = 0
+  for (const end of ends) {
+    texts.push(openBlocks(key, bytes.subarray(at, end)))
+    at = end
+  }
+  parentPort.postMessage(texts)
+})

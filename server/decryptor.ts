@@ -1,8 +1,11 @@
-// Opens payload cipher texts off the event loop: a pool of worker threads, one a core, so
-// that RSA work grows with the cores and never holds up other calls. With no threads (tests)
-// the blocks are opened on this thread. Either way it counts the cipher texts it opened.
+// Opens payload cipher texts off the event loop: worker threads, one a core, so that RSA work
+// grows with the cores and never holds up other calls. The event loop's share is kept to a
+// message per batch: calls that arrive together go to a thread in one message (their bytes in
+// one moved buffer), and each thread takes a few at a time, so that none idles while another
+// has a queue. With no threads (tests) the blocks are opened on this thread. Either way it
+// counts the cipher texts it opened.
 import { availableParallelism } from 'node:os'
-import { Piscina } from 'piscina'
+import { Worker } from 'node:worker_threads'
 import type { PrivateKey } from './cipher'
 import { openBlocks } from './rsa-blocks.mjs'
 
@@ -22,6 +25,26 @@ export function defaultDecryptThreads(): number {
   return Math.max(1, availableParallelism() - 1)
 }
 
+/** Cipher texts a thread holds at most: enough to keep it busy between messages, few enough to share the queue out. */
+const PER_THREAD = 8
+/** A thread is topped up once it holds this few or fewer, so that under load each message carries several. */
+const LOW_WATER = 4
+/** Cipher texts waiting per thread before a call is turned away at once. */
+const QUEUE_PER_THREAD = 64
+
+interface Job {
+  bytes: Uint8Array
+  resolve: (text: string | null) => void
+  reject: (error: Error) => void
+}
+
+interface Thread {
+  worker: Worker
+  /** Batches sent and not yet answered, oldest first (a thread answers in order). */
+  batches: Job[][]
+  held: number
+}
+
 export function createDecryptor(key: PrivateKey, privateKeyPem: string, threads: number): Decryptor {
   let opened = 0
   if (threads <= 0) {
@@ -36,32 +59,88 @@ export function createDecryptor(key: PrivateKey, privateKeyPem: string, threads:
       async close() {},
     }
   }
-  const pool = new Piscina<Uint8Array, string | null>({
-    filename: new URL('./decrypt-worker.mjs', import.meta.url).href,
-    workerData: { privateKeyPem },
-    minThreads: threads,
-    maxThreads: threads,
-    // A thread that sits idle is kept: starting one costs more than a call.
-    idleTimeout: Number.POSITIVE_INFINITY,
-    // Calls wait in the queue rather than in the threads, so no thread is busy while another idles.
-    concurrentTasksPerWorker: 1,
-    // A flood waits here, bounded; past that a call is turned away at once (see open()).
-    maxQueue: threads * 64,
+
+  const queue: Job[] = []
+  let scheduled = false
+  let closed = false
+
+  function start(): Thread {
     // Workers load no TypeScript, so the parent's loader flags (tsx) are not needed there.
-    execArgv: [],
-  })
+    const worker = new Worker(new URL('./decrypt-worker.mjs', import.meta.url), { workerData: { privateKeyPem }, execArgv: [] })
+    const thread: Thread = { worker, batches: [], held: 0 }
+    worker.on('message', (texts: (string | null)[]) => {
+      const batch = thread.batches.shift() ?? []
+      thread.held -= batch.length
+      batch.forEach((job, i) => job.resolve(texts[i] ?? null))
+      if (queue.length > 0) dispatch()
+    })
+    // A thread that dies fails what it held and is replaced; the others go on.
+    const fail = (error: Error) => {
+      const at = pool.indexOf(thread)
+      if (at < 0) return // replaced already ('error' comes before 'exit')
+      for (const job of thread.batches.flat()) job.reject(error)
+      thread.batches = []
+      thread.held = 0
+      if (!closed) pool[at] = start()
+      if (queue.length > 0) dispatch()
+    }
+    worker.on('error', fail)
+    worker.on('exit', (code) => {
+      if (!closed) fail(new Error(`decryption thread exited with ${code}`))
+    })
+    return thread
+  }
+  const pool: Thread[] = Array.from({ length: threads }, start)
+
+  function send(thread: Thread, batch: Job[]): void {
+    // One buffer for the batch (copied: a few hundred bytes a call cost less to copy than to move);
+    // the thread splits it at `ends`.
+    const ends: number[] = []
+    let size = 0
+    for (const job of batch) ends.push((size += job.bytes.byteLength))
+    const joined = new Uint8Array(size)
+    let at = 0
+    for (const job of batch) {
+      joined.set(job.bytes, at)
+      at += job.bytes.byteLength
+    }
+    thread.batches.push(batch)
+    thread.held += batch.length
+    thread.worker.postMessage({ bytes: joined, ends })
+  }
+
+  /** Shares the queue out, evenly, over the threads that are low. */
+  function dispatch(): void {
+    scheduled = false
+    const low = pool.filter((t) => t.held <= LOW_WATER)
+    for (let i = 0; i < low.length && queue.length > 0; i++) {
+      const thread = low[i] as Thread
+      const take = Math.min(PER_THREAD - thread.held, Math.ceil(queue.length / (low.length - i)))
+      send(thread, queue.splice(0, take))
+    }
+  }
+
   return {
-    async open(bytes) {
-      if (pool.queueSize >= pool.options.maxQueue) throw new DecryptorBusy('decryption queue full')
+    open(bytes) {
+      if (closed) return Promise.reject(new Error('decryptor closed'))
+      if (queue.length >= threads * QUEUE_PER_THREAD) return Promise.reject(new DecryptorBusy('decryption queue full'))
       opened++
-      // A Buffer of a few hundred bytes is a view on a shared 8 KB slab, which a message would copy
-      // whole: hand over an exact copy instead, moved rather than cloned.
-      const own = new Uint8Array(bytes)
-      return pool.run(own, { transferList: [own.buffer] })
+      return new Promise<string | null>((resolve, reject) => {
+        queue.push({ bytes, resolve, reject })
+        // Calls that arrive in the same turn of the event loop go out together.
+        if (!scheduled) {
+          scheduled = true
+          setImmediate(dispatch)
+        }
+      })
     },
     get opened() {
       return opened
     },
-    close: () => pool.close({ force: true }),
+    async close() {
+      closed = true
+      for (const job of [...queue.splice(0), ...pool.flatMap((t) => t.batches.flat())]) job.reject(new Error('decryptor closed'))
+      await Promise.all(pool.map((t) => t.worker.terminate()))
+    },
   }
 }

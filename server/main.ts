@@ -1,20 +1,17 @@
 // Starts the demo API server: `tsx server/main.ts`. With --public-key it prints the
 // server's public key (creating the pair when needed) and exits, for the client build.
+import cluster from 'node:cluster'
 import { buildServer } from './app'
-import { SettingsError, loadSettings } from './config'
+import { type Settings, SettingsError, loadSettings } from './config'
 import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './demo'
 import { ensureKeyPair, ensureSecret, isReadableByOthers } from './keys'
 
-async function main(): Promise<void> {
-  const settings = loadSettings()
-  const keys = ensureKeyPair(settings.privateKeyFile)
-  if (process.argv.includes('--public-key')) {
-    process.stdout.write(keys.publicPem)
-    return
-  }
+type Options = Parameters<typeof buildServer>[0]
 
+function serverOptions(settings: Settings): { options: Options; keys: ReturnType<typeof ensureKeyPair>; secret: ReturnType<typeof ensureSecret> } {
+  const keys = ensureKeyPair(settings.privateKeyFile)
   const secret = ensureSecret(settings.secretFile)
-  const app = await buildServer({
+  const options: Options = {
     db: settings.db,
     privateKeyPem: keys.privatePem,
     hashSecret: secret.secret,
@@ -28,25 +25,84 @@ async function main(): Promise<void> {
     androidExamine: settings.androidExamine,
     distDir: settings.distDir,
     logger: true,
-  })
+  }
+  return { options, keys, secret }
+}
 
+/** Ctrl-C and SIGTERM run `close`, then exit; a second signal exits at once. */
+function onStop(close: (signal: string) => Promise<void>): void {
   let closing = false
   const stop = (signal: string) => {
     if (closing) process.exit(1) // a second Ctrl-C does not wait
     closing = true
-    app.log.info(`${signal}: closing`)
-    app.close().then(
+    close(signal).then(
       () => process.exit(0),
       (error: unknown) => {
-        app.log.error(error)
+        process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)
         process.exit(1)
       },
     )
   }
   process.on('SIGINT', () => stop('SIGINT'))
   process.on('SIGTERM', () => stop('SIGTERM'))
+}
 
+/** One server on the port: the only one, or one of the processes that share it. */
+async function serve(options: Options, settings: Settings) {
+  const app = await buildServer(options)
+  onStop(async (signal) => {
+    app.log.info(`${signal}: closing`)
+    await app.close()
+  })
   const address = await app.listen({ port: settings.port, host: settings.host })
+  return { app, address }
+}
+
+/**
+ * Several processes on one port: this one makes the database ready once (migrations and the
+ * demo rows, which would race if every process made them), then starts the others, which take
+ * the connections in turn; one that dies is started again. They share the database, and so
+ * the sessions, the seen cipher texts and the request-rate counts.
+ */
+async function startProcesses(options: Options, settings: Settings): Promise<string> {
+  await (await buildServer({ ...options, decryptThreads: 0, logger: false })).close()
+  let closing = false
+  const fork = () => cluster.fork()
+  cluster.on('exit', (worker, code) => {
+    if (closing) return
+    process.stderr.write(`server process ${worker.process.pid} exited (${code}); starting another\n`)
+    fork()
+  })
+  const listening = new Promise<void>((resolve) => {
+    let up = 0
+    cluster.on('listening', () => {
+      if (++up === settings.processes) resolve()
+    })
+  })
+  for (let i = 0; i < settings.processes; i++) fork()
+  onStop(async () => {
+    closing = true
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined)
+    await Promise.all(workers.map((w) => new Promise((resolve) => (w.once('exit', resolve), w.kill('SIGTERM')))))
+  })
+  await listening
+  return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings()
+  if (cluster.isWorker) {
+    await serve({ ...serverOptions(settings).options, prepared: true }, settings)
+    return
+  }
+  if (process.argv.includes('--public-key')) {
+    process.stdout.write(ensureKeyPair(settings.privateKeyFile).publicPem)
+    return
+  }
+
+  const { options, keys, secret } = serverOptions(settings)
+  const single = settings.processes === 1 ? await serve(options, settings) : null
+  const address = single ? single.address : await startProcesses(options, settings)
   const lines = [
     '',
     `Velorin demo server: ${address}  (API ${address}/apis)`,
@@ -56,7 +112,8 @@ async function main(): Promise<void> {
     `  public key:  ${keys.publicKeyFile ?? 'derived from the private key; print it with `tsx server/main.ts --public-key`'}`,
     `  client:      ${settings.distDir ? `${settings.distDir} served at /` : 'no dist/ folder; run the client build to serve it here'}`,
     `  review flags: iOS ${settings.iosExamine}, Android ${settings.androidExamine}`,
-    `  accepted as: ${['localhost', '127.0.0.1', settings.publicOrigin ?? ''].filter(Boolean).join(', ')}; ${settings.decryptThreads} decryption threads; request rates ${settings.rateLimits ? 'on' : 'off'}`,
+    `  accepted as: ${['localhost', '127.0.0.1', settings.publicOrigin ?? ''].filter(Boolean).join(', ')}; ` +
+      `${settings.processes === 1 ? '' : `${settings.processes} processes of `}${settings.decryptThreads} decryption threads; request rates ${settings.rateLimits ? 'on' : 'off'}`,
     `Demo account ${DEMO_USER_ID}: phone ${DEMO_MOBILE} (SMS sign-in) or the WeChat sandbox's default identity.`,
     `Second account ${SECOND_USER_ID}: WeChat sandbox identity "sandbox-wechat-friend", no phone.`,
     settings.demoSmsCode
@@ -66,7 +123,7 @@ async function main(): Promise<void> {
   ]
   process.stdout.write(lines.join('\n') + '\n')
   for (const file of [settings.privateKeyFile, settings.secretFile]) {
-    if (isReadableByOthers(file)) app.log.warn(`${file} is readable by other users; chmod 600 it`)
+    if (isReadableByOthers(file)) process.stderr.write(`${file} is readable by other users; chmod 600 it\n`)
   }
 }
 

@@ -65,6 +65,10 @@ describe('cipher text per operation', () => {
       const answers = await Promise.all([encryptText(text), encryptText(text), 'A'.repeat(344)].map((c) => decryptor.open(bytes(c))))
       expect(answers).toEqual([text, text, null])
       expect(decryptor.opened).toBe(3)
+      // Many at once go out in batches: each answer still comes back to its own call.
+      const texts = Array.from({ length: 40 }, (_, i) => (i % 7 === 3 ? null : `{"n":${i},"time":1}`))
+      const many = await Promise.all(texts.map((t) => decryptor.open(bytes(t === null ? 'A'.repeat(344) : encryptText(t)))))
+      expect(many).toEqual(texts)
     } finally {
       await decryptor.close()
     }
@@ -98,6 +102,43 @@ describe('fresh, single-use payloads', () => {
       expect((await postData('/user/setNickname', captured, token)).body.msg).toMatch(new RegExp(`${MSG.replayed}|${MSG.staleTime}`))
     }
     expect(await nickname(token)).toBe('改回来')
+  })
+})
+
+describe('one database, several servers', () => {
+  let dir: string
+  const others: TestServer[] = []
+  afterEach(async () => {
+    for (const other of others.splice(0)) await other.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const open = async (file: string) => {
+    const started = await startTestServer({ db: file, limits: { ...TEST_LIMITS, rates: { signIn: { max: 3, windowMs: 60_000 } } } })
+    others.push(started)
+    return started
+  }
+  const config = (on: TestServer, data: string) =>
+    on.app.inject({ method: 'GET', url: '/apis/common/config', query: { data } }).then((r) => r.json() as { code: number; msg: string })
+  const authorize = (on: TestServer) => on.app.inject({ method: 'POST', url: '/apis/sandbox/apple/authorize', payload: {} }).then((r) => r.statusCode)
+
+  it('takes a cipher text once and counts request rates across every server on the database and across a restart', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velorin-shared-'))
+    const file = join(dir, 'velorin.db')
+    const [first, second] = [await open(file), await open(file)]
+    const used = encryptPayload({}, first.now())
+    expect((await config(first, used)).code).toBe(1)
+    expect(await config(second, used)).toMatchObject({ code: 0, msg: MSG.replayed })
+    expect([await authorize(first), await authorize(second), await authorize(first), await authorize(second)]).toEqual([200, 200, 200, 429])
+
+    // Used just before a restart: refused after it; the count of the window goes on.
+    const before = encryptPayload({}, first.now())
+    expect((await config(first, before)).code).toBe(1)
+    for (const server of others.splice(0)) await server.close()
+    const restarted = await open(file)
+    expect(await config(restarted, before)).toMatchObject({ code: 0, msg: MSG.replayed })
+    expect(await authorize(restarted)).toBe(429)
+    restarted.advance(60_000)
+    expect(await authorize(restarted)).toBe(200)
   })
 })
 
@@ -141,7 +182,6 @@ describe('texts', () => {
 
 describe('request rates', () => {
   it('answers 429 with a message past the limit of the group, per client address, until the window has passed', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     server = await startTestServer({ limits: { ...TEST_LIMITS, rates: { signIn: { max: 3, windowMs: 60_000 } } } })
     const authorize = (remoteAddress = '127.0.0.1') =>
       server.app.inject({ method: 'POST', url: '/apis/sandbox/apple/authorize', remoteAddress, payload: {} })
@@ -156,7 +196,8 @@ describe('request rates', () => {
     // The wxLogin of the same group shares the count.
     expect((await server.call('POST', '/user/wxLogin', 'clear', { code: 'x' })).status).toBe(429)
 
-    vi.setSystemTime(Date.now() + 60_000)
+    // The counts run on the server's clock.
+    server.advance(60_000)
     expect((await authorize()).statusCode).toBe(200)
   })
 

@@ -1,38 +1,71 @@
 // Cipher texts seen within the freshness window. Random padding makes every honest
-// encryption different, so a cipher text that comes a second time is a replay.
+// encryption different, so a cipher text that comes a second time is a replay. They are kept
+// in the database, so that every server process on it sees them, and a restart forgets none.
+import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
+import type { DB } from './demo'
+
+/** One migration: the tables every server process on the database shares to hold callers to their limits. */
+export const GUARD_SCHEMA = `
+  -- Each cipher text used, by the \`time\` of its payload (the same bytes carry the same time) and
+  -- the first 16 bytes of its SHA-256. Keyed by time first, so that rows are added at the end and
+  -- the old ones drop off the front, with no index beside the table.
+  CREATE TABLE seen_ciphers (
+    time INTEGER NOT NULL,
+    digest BLOB NOT NULL,
+    PRIMARY KEY (time, digest)
+  ) STRICT, WITHOUT ROWID;
+  -- Calls counted per rate group and client address in the current window.
+  CREATE TABLE rate_counts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_end INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+`
+
+/**
+ * A second connection to the database for the writes of every call (cipher texts, rate counts),
+ * which need not wait for the disk: in WAL mode a commit is kept through a crash of the process,
+ * and only an outage of the machine may lose the last ones. The money moves keep their own
+ * connection, which waits for the disk. An in-memory database is its own guard.
+ */
+export function openGuard(file: string, db: DB): DB {
+  if (file === ':memory:') return db
+  const guard = new Database(file)
+  guard.pragma('busy_timeout = 5000')
+  guard.pragma('synchronous = NORMAL')
+  return guard
+}
+
+/** How often the rows past their time are dropped: often enough that each drop is short. */
+const PRUNE_EVERY_MS = 1000
 
 export class SeenCipherTexts {
-  /** Digest of the cipher bytes -> when it was first seen; in the order seen. */
-  private readonly seen = new Map<string, number>()
+  private readonly insert: Database.Statement
+  private readonly forget: Database.Statement
+  private readonly forgetCounts: Database.Statement
+  private prunedAt = Number.NEGATIVE_INFINITY
 
   /**
-   * @param keepMs how long a cipher text is remembered: twice the window, the longest time its `time` stays acceptable.
-   * @param maxEntries a bound on memory; past it the oldest are forgotten first.
+   * @param keepMs how long after its payload's `time` a cipher text is remembered: longer than that time stays acceptable.
    */
   constructor(
+    guard: DB,
     private readonly keepMs: number,
-    private readonly maxEntries = 1_000_000,
-  ) {}
-
-  /** Records the cipher bytes; false when they were seen already within keepMs. */
-  firstUse(bytes: Uint8Array, now: number): boolean {
-    this.forgetOlderThan(now - this.keepMs)
-    const digest = createHash('sha256').update(bytes).digest('base64')
-    if (this.seen.has(digest)) return false
-    if (this.seen.size >= this.maxEntries) this.seen.delete(this.seen.keys().next().value as string)
-    this.seen.set(digest, now)
-    return true
+  ) {
+    this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (time, digest) VALUES (?, ?)')
+    this.forget = guard.prepare('DELETE FROM seen_ciphers WHERE time < ?')
+    this.forgetCounts = guard.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
   }
 
-  get size(): number {
-    return this.seen.size
-  }
-
-  private forgetOlderThan(limit: number): void {
-    for (const [digest, at] of this.seen) {
-      if (at > limit) break
-      this.seen.delete(digest)
+  /** Records the cipher bytes of a payload whose `time` is fresh; false when they were used already. */
+  firstUse(bytes: Uint8Array, time: number, now: number): boolean {
+    if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
+      this.prunedAt = now
+      this.forget.run(now - this.keepMs)
+      this.forgetCounts.run(now)
     }
+    const digest = createHash('sha256').update(bytes).digest().subarray(0, 16)
+    return this.insert.run(Math.trunc(time), digest).changes === 1
   }
 }

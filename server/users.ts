@@ -1,5 +1,6 @@
 // Accounts: the stored row, the user record the client sees, and account creation.
 import { randomInt } from 'node:crypto'
+import { joinTeam } from './data/team'
 import type { DB } from './demo'
 
 export interface UserRow {
@@ -96,6 +97,8 @@ export interface NewUser {
   wx_openid?: string
   wx_nickname?: string
   apple_id?: string
+  /** The inviter: the account joins the inviter's team. */
+  pid?: number
 }
 
 /** Creates an account under a free random six-digit id. Call inside a transaction. */
@@ -108,15 +111,17 @@ export function createUser(db: DB, fields: NewUser, now: number): UserRow {
   }
   if (id === 0) throw new Error('no free user id')
   db.prepare(
-    `INSERT INTO users (id, nickname, wx_openid, wx_nickname, apple_id, created_at)
-     VALUES (@id, @nickname, @wx_openid, @wx_nickname, @apple_id, @created_at)`,
+    `INSERT INTO users (id, nickname, wx_openid, wx_nickname, apple_id, pid, created_at)
+     VALUES (@id, @nickname, @wx_openid, @wx_nickname, @apple_id, @pid, @created_at)`,
   ).run({
     id,
     nickname: fields.nickname ?? '',
     wx_openid: fields.wx_openid ?? null,
     wx_nickname: fields.wx_nickname ?? '',
     apple_id: fields.apple_id ?? null,
+    pid: fields.pid ?? null,
     created_at: now,
   })
+  if (fields.pid !== undefined) joinTeam(db, id, fields.pid)
   return findUser(db, id) as UserRow
 }

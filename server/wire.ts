@@ -135,7 +135,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
     throw new Refusal(MSG.invalidPayload)
   }
   if (Math.abs(payload.time - rules.now) > rules.windowMs) throw new Refusal(MSG.staleTime)
-  if (!rules.seen.firstUse(bytes, rules.now)) throw new Refusal(MSG.replayed)
+  if (!rules.seen.firstUse(bytes, payload.time, rules.now)) throw new Refusal(MSG.replayed)
   checkTexts(payload)
   return payload
 }

@@ -27,6 +27,20 @@ export const LEDGER_SCHEMA = `
   CREATE INDEX rock_ledger_user ON rock_ledger(user_id, event, id);
 `
 
+/**
+ * One migration: each entry's place in its user's list of that event (1 = the oldest), so that
+ * any page of the list is a seek on the index however long the list is. The existing entries are
+ * numbered in the order the list showed them.
+ */
+export const LEDGER_PAGES_SCHEMA = `
+  ALTER TABLE rock_ledger ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+  UPDATE rock_ledger SET seq = numbered.n
+    FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, event ORDER BY createtime, id) AS n FROM rock_ledger) AS numbered
+    WHERE rock_ledger.id = numbered.id;
+  DROP INDEX rock_ledger_user;
+  CREATE UNIQUE INDEX rock_ledger_seq ON rock_ledger(user_id, event, seq);
+`
+
 export interface RockChange {
   userId: number
   /** Signed change in millionths. */
@@ -48,19 +62,20 @@ export function changeRock(db: DB, change: RockChange): boolean {
     .run(change.deltaMicro, change.userId, change.deltaMicro).changes
   if (moved !== 1) return false
   db.prepare(
-    `INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, sender_id, other_id, num_micro, fee_micro, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    change.userId,
-    change.event,
-    change.remarks,
-    change.deltaMicro,
-    change.transfer?.senderId ?? null,
-    change.transfer?.otherId ?? null,
-    change.transfer?.numMicro ?? null,
-    change.transfer?.feeMicro ?? null,
-    Math.floor(change.now / 1000),
-  )
+    `INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, sender_id, other_id, num_micro, fee_micro, createtime, seq)
+     SELECT @userId, @event, @remarks, @amount, @senderId, @otherId, @num, @fee, @createtime,
+       COALESCE((SELECT MAX(seq) FROM rock_ledger WHERE user_id = @userId AND event = @event), 0) + 1`,
+  ).run({
+    userId: change.userId,
+    event: change.event,
+    remarks: change.remarks,
+    amount: change.deltaMicro,
+    senderId: change.transfer?.senderId ?? null,
+    otherId: change.transfer?.otherId ?? null,
+    num: change.transfer?.numMicro ?? null,
+    fee: change.transfer?.feeMicro ?? null,
+    createtime: Math.floor(change.now / 1000),
+  })
   return true
 }
 

@@ -76,7 +76,9 @@ function insertOrderFor(db: DB): void {
 /** Every row of every table. */
 function snapshot(db: DB): Record<string, unknown[]> {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+  // Sorted here: some tables have no rowid to order by.
+  const rows = (name: string) => db.prepare(`SELECT * FROM "${name}"`).all().map((row) => JSON.stringify(row)).sort()
+  return Object.fromEntries(tables.map(({ name }) => [name, rows(name)]))
 }
 
 let db: DB

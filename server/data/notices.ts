@@ -7,6 +7,15 @@ import type { DB, SeedOptions } from '../demo'
 /** One migration: the tables and columns this area adds. */
 export const NOTICES_SCHEMA = `SELECT 1;`
 
+/** One migration: the notice list reads the newest notices off an index instead of sorting them all. */
+export const NOTICES_ORDER_SCHEMA = `CREATE INDEX articles_newest ON articles(createtime, id);`
+
+/**
+ * Notices the list answers, newest first: a phone user scrolls back through weeks of notices,
+ * not thousands, and a hundred titles stay a few kilobytes.
+ */
+export const NOTICE_LIST_LENGTH = 100
+
 /** Notice pictures that the notices' rich text names under /uploads/seed/. */
 export const NOTICE_IMAGES = ['notice-launch.svg', 'notice-mine.svg', 'notice-draw.svg', 'notice-update.svg', 'notice-safety.svg']
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../db'
-import { MICRO } from '../data/ledger'
+import { MICRO, changeRock } from '../data/ledger'
 import { type TestServer, startTestServer } from '../testing/harness'
 
 let server: TestServer
@@ -31,6 +31,21 @@ describe('ledger', () => {
     ])
     expect((await log(token, { event: 'expend', page: 2 })).body).toMatchObject({ code: 1, data: [] })
     expect((await log(token, { event: 'income', page: 1, limit: 1 })).body.data).toHaveLength(1)
+  })
+
+  it('pages a long list by the place of each entry: every entry once, newest first, whatever the page', async () => {
+    const token = await server.signIn()
+    const db = server.app.velorin.db
+    db.transaction(() => {
+      for (let i = 1; i <= 45; i++) changeRock(db, { userId: DEMO_USER_ID, deltaMicro: MICRO, event: 'income', remarks: `第${i}笔`, now: server.now() + i * 1000 })
+    })()
+    const pages = []
+    for (let page = 1; page <= 4; page++) pages.push((await log(token, { event: 'income', page })).body.data as Entry[])
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 7, 0])
+    const remarks = pages.flat().map((e) => e.remarks)
+    expect(remarks.slice(0, 2)).toEqual(['第45笔', '第44笔'])
+    expect(remarks.slice(-3)).toEqual(['第1笔', '幸运大转盘奖励', '矿场产出'])
+    expect(new Set(remarks).size).toBe(47)
   })
 
   it('keeps the seeded balances where they started: every seeded entry is a real move', () => {

@@ -31,16 +31,20 @@ function ledgerEntry(row: LedgerRow) {
   return entry
 }
 
+/**
+ * A page of one event's entries, newest first. Entries are numbered in the order written, so
+ * page n is the run of numbers below the newest less (n - 1) pages: a seek, however deep the page.
+ */
+export const LEDGER_PAGE_SQL = `
+  SELECT l.event, l.remarks, l.createtime, l.sender_id, l.other_id, l.num_micro, l.fee_micro,
+         o.nickname AS other_nickname, o.avatar AS other_avatar
+  FROM rock_ledger l LEFT JOIN users o ON o.id = l.other_id
+  WHERE l.user_id = @userId AND l.event = @event
+    AND l.seq <= (SELECT COALESCE(MAX(seq), 0) FROM rock_ledger WHERE user_id = @userId AND event = @event) - @offset
+  ORDER BY l.seq DESC LIMIT @limit`
+
 export function ledgerPage(db: DB, userId: number, event: LedgerEvent, page: number, limit: number) {
-  const rows = db
-    .prepare(
-      `SELECT l.event, l.remarks, l.createtime, l.sender_id, l.other_id, l.num_micro, l.fee_micro,
-              o.nickname AS other_nickname, o.avatar AS other_avatar
-       FROM rock_ledger l LEFT JOIN users o ON o.id = l.other_id
-       WHERE l.user_id = ? AND l.event = ?
-       ORDER BY l.createtime DESC, l.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, event, limit, (page - 1) * limit) as LedgerRow[]
+  const rows = db.prepare(LEDGER_PAGE_SQL).all({ userId, event, limit, offset: (page - 1) * limit }) as LedgerRow[]
   return rows.map(ledgerEntry)
 }
 

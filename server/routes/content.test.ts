@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FLASH_CARD_GOODS_ID } from '../db'
-import { BANNERS } from '../data/notices'
+import { BANNERS, NOTICE_LIST_LENGTH } from '../data/notices'
 import { type TestServer, startTestServer } from '../testing/harness'
 
 let server: TestServer
@@ -34,6 +34,14 @@ describe('notices', () => {
     for (const notice of list) expect(Object.keys(notice).sort()).toEqual(['createtime', 'id', 'title'])
     const times = list.map((n) => n.createtime as number)
     expect(times).toEqual([...times].sort((a, b) => b - a))
+  })
+
+  it(`lists only the newest ${NOTICE_LIST_LENGTH} of many notices`, async () => {
+    const add = server.app.velorin.db.prepare("INSERT INTO articles (id, title, content, createtime) VALUES (?, ?, '', ?)")
+    for (let i = 1; i <= NOTICE_LIST_LENGTH + 20; i++) add.run(1000 + i, `公告${i}`, 1_800_000_000 + i)
+    const list = (await get('/index/article_list', 'clear')).data as { id: number }[]
+    expect(list).toHaveLength(NOTICE_LIST_LENGTH)
+    expect([list[0]?.id, list.at(-1)?.id]).toEqual([1000 + NOTICE_LIST_LENGTH + 20, 1021])
   })
 
   it('answers one notice with rich text and upload pictures', async () => {

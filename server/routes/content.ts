@@ -1,5 +1,6 @@
 // Index area: banners, notices, the registered-user count and the goods of the mall.
 import type { AppContext } from '../context'
+import { NOTICE_LIST_LENGTH } from '../data/notices'
 import type { Registrar } from '../operation'
 import { ok, refuse } from '../wire'
 import { GoodsFields, NoticeFields } from '../../shared/api/content'
@@ -22,15 +23,16 @@ function toGoods(row: GoodsRow): GoodsRecord {
   return { id: row.id, title: row.title, money: row.money_cents / 100, main_img: row.main_img }
 }
 
+export const NOTICE_LIST_SQL = 'SELECT id, title, createtime FROM articles ORDER BY createtime DESC, id DESC LIMIT @length'
+
 export function contentRoutes(op: Registrar, ctx: AppContext): void {
   const banners = ctx.db.prepare('SELECT id, title, img, url FROM banners WHERE place = ? ORDER BY sort, id')
   op.open({ method: 'GET', path: '/index/index_banner', payload: 'encrypted' }, () => ok(banners.all('index')))
   op.open({ method: 'GET', path: '/index/index_banner2', payload: 'encrypted' }, () => ok(banners.all('index2')))
   op.open({ method: 'GET', path: '/index/my_banner', payload: 'encrypted' }, () => ok(banners.all('my')))
 
-  op.open({ method: 'GET', path: '/index/article_list', payload: 'clear' }, () =>
-    ok(ctx.db.prepare('SELECT id, title, createtime FROM articles ORDER BY createtime DESC, id DESC').all()),
-  )
+  const notices = ctx.db.prepare(NOTICE_LIST_SQL)
+  op.open({ method: 'GET', path: '/index/article_list', payload: 'clear' }, () => ok(notices.all({ length: NOTICE_LIST_LENGTH })))
 
   op.open({ method: 'GET', path: '/index/article_details', payload: 'clear', fields: NoticeFields }, ({ fields }) => {
     const notice = ctx.db.prepare('SELECT id, title, createtime, content FROM articles WHERE id = ?').get(fields.id)

@@ -98,8 +98,7 @@ export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Sta
   const db = ctx.db
   return db.transaction(() => {
     if (findUserBy(db, 'wx_openid', openid)) return '该微信身份已注册：邀请关系只在注册时建立'
-    const user = createUser(db, { wx_openid: openid, wx_nickname: nickname, nickname }, ctx.now())
-    db.prepare('UPDATE users SET pid = ? WHERE id = ?').run(inviterId, user.id)
+    const user = createUser(db, { wx_openid: openid, wx_nickname: nickname, nickname, pid: inviterId }, ctx.now())
     return `注册成功，你的ID是${user.id}，已成为邀请人的直邀好友。请在 Velorin 用这个沙盒微信身份登录。`
   })()
 }

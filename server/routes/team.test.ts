@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, SECOND_WECHAT_OPENID } from '../db'
 import { DEMO_DIRECT_FRIENDS, DEMO_SECOND_FRIENDS, DEMO_THIRD_LEVEL, LONG_NICKNAME } from '../data/team'
 import { type TestServer, startTestServer } from '../testing/harness'
+import { acceptInvitation } from './pages'
+import { friendCount } from './team'
 
 let server: TestServer
 let token: string
@@ -49,6 +51,27 @@ describe('friend lists', () => {
     expect((await list(2, 1)).map((f) => f.nickname).sort()).toEqual(['二级好友1', '二级好友2', '二级好友3', '二级好友4', '二级好友5'])
     const team = [...(await list(99, 1)), ...(await list(99, 2))]
     expect(team).toHaveLength(DEMO_DIRECT_FRIENDS + DEMO_SECOND_FRIENDS + DEMO_THIRD_LEVEL)
+  })
+
+  it('counts and lists an invited account in every team above its inviter, newest first', async () => {
+    // 300001 is on the demo account's second level, under its direct friend 200001.
+    expect(acceptInvitation(server.app.velorin.ctx, 300001, { openid: 'invited-deep', nickname: '新来的矿友', invite: '300001' })).toMatch(/^注册成功/)
+    const db = server.app.velorin.db
+    const id = (db.prepare("SELECT id FROM users WHERE wx_openid = 'invited-deep'").get() as { id: number }).id
+    expect((await get('/team/getFriendCount', { relation: 99 })).body.data).toBe(DEMO_DIRECT_FRIENDS + DEMO_SECOND_FRIENDS + DEMO_THIRD_LEVEL + 1)
+    expect((await get('/team/getFriendCount', { relation: 0 })).body.data).toEqual({ pid_count: DEMO_DIRECT_FRIENDS, ppid_count: DEMO_SECOND_FRIENDS })
+    expect((await list(99, 1))[0]).toMatchObject({ id, nickname: '新来的矿友' })
+    expect([friendCount(db, 200001, 2), friendCount(db, 300001, 1), friendCount(db, 300001, 99)]).toEqual([DEMO_THIRD_LEVEL + 1, 2, 2])
+  })
+
+  it('pages the whole team and a level without gaps or repeats, newest first, with a limit', async () => {
+    const db = server.app.velorin.db
+    const joined = db.prepare('SELECT id FROM users WHERE id IN (SELECT descendant FROM team_paths WHERE ancestor = ? AND depth BETWEEN ? AND ?) ORDER BY created_at DESC, id DESC').pluck()
+    for (const [relation, depths, pages] of [[99, [1, 50], 7], [2, [2, 2], 2]] as const) {
+      const paged = []
+      for (let page = 1; page <= pages; page++) paged.push(...((await get('/team/getFriendList', { relation, page, limit: 5 })).body.data as Friend[]))
+      expect(paged.map((f) => f.id)).toEqual(joined.all(DEMO_USER_ID, ...depths))
+    }
   })
 
   it.each([

@@ -7,34 +7,46 @@ import { findUser } from '../users'
 import { ok } from '../wire'
 import { FriendCountFields, FriendListFields } from '../../shared/api/coin'
 
-type Relation = 1 | 2 | 99
+export type Relation = 1 | 2 | 99
 
-// Everyone below the user at any depth; `depth` 1 is a direct friend.
-const TEAM = `
-  WITH RECURSIVE team(id, depth) AS (
-    SELECT id, 1 FROM users WHERE pid = @me
-    UNION ALL
-    SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.pid = team.id WHERE team.depth < 50
-  )`
+// Counts and pages read indexes only: direct friends by the inviter column (an offset over the
+// index alone), the second level and the whole team by their sizes and each member's place.
+const COUNT_SQL: Record<Relation, string> = {
+  1: 'SELECT COUNT(*) AS n FROM users WHERE pid = @me',
+  2: 'SELECT COALESCE(SUM(n), 0) AS n FROM team_sizes WHERE ancestor = @me AND depth = 2',
+  99: 'SELECT COALESCE(SUM(n), 0) AS n FROM team_sizes WHERE ancestor = @me',
+}
 
-function depthFilter(relation: Relation): string {
-  if (relation === 1) return 'team.depth = 1'
-  if (relation === 2) return 'team.depth = 2'
-  return '1'
+const FRIEND_FIELDS = "u.id, u.avatar, u.nickname, u.created_at, u.real_name != '' AS is_real"
+
+const PAGE_SQL: Record<Relation, string> = {
+  1: `SELECT ${FRIEND_FIELDS}
+    FROM (SELECT id FROM users WHERE pid = @me ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset) AS page
+    JOIN users u ON u.id = page.id
+    ORDER BY u.created_at DESC, u.id DESC`,
+  2: `SELECT ${FRIEND_FIELDS} FROM team_paths p JOIN users u ON u.id = p.descendant
+    WHERE p.ancestor = @me AND p.depth = 2 AND p.depth_place <= (${COUNT_SQL[2]}) - @offset
+    ORDER BY p.depth_place DESC LIMIT @limit`,
+  99: `SELECT ${FRIEND_FIELDS} FROM team_paths p JOIN users u ON u.id = p.descendant
+    WHERE p.ancestor = @me AND p.place <= (${COUNT_SQL[99]}) - @offset
+    ORDER BY p.place DESC LIMIT @limit`,
+}
+
+export function friendPageSql(relation: Relation): string {
+  return PAGE_SQL[relation]
+}
+
+export function friendCountSql(relation: Relation): string {
+  return COUNT_SQL[relation]
 }
 
 export function friendCount(db: DB, me: number, relation: Relation): number {
-  const row = db.prepare(`${TEAM} SELECT COUNT(*) AS n FROM team WHERE ${depthFilter(relation)}`).get({ me }) as { n: number }
-  return row.n
+  return (db.prepare(COUNT_SQL[relation]).get({ me }) as { n: number }).n
 }
 
 export function friendPage(db: DB, me: number, relation: Relation, page: number, limit: number) {
   const rows = db
-    .prepare(
-      `${TEAM} SELECT u.id, u.avatar, u.nickname, u.created_at, u.real_name != '' AS is_real
-       FROM team JOIN users u ON u.id = team.id WHERE ${depthFilter(relation)}
-       ORDER BY u.created_at DESC, u.id DESC LIMIT @limit OFFSET @offset`,
-    )
+    .prepare(PAGE_SQL[relation])
     .all({ me, limit, offset: (page - 1) * limit }) as { id: number; avatar: string; nickname: string; created_at: number; is_real: number }[]
   return rows.map((r) => ({
     id: r.id,

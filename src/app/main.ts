@@ -1,19 +1,14 @@
-// Start-up in the browser.
-import { createApp } from 'vue'
-import { installPlatform, platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
-import { URL as API_BASE } from '@/static/util/settings'
-import './theme.css'
-import './controls.css'
-import App from './App.vue'
-import { application } from './application'
-import { pagesLoaded, start } from '@/framework/navigator'
-import { ENTRY_PAGE } from '@/framework/pages'
+// The entry script. index.html carries the first view (the login screen, or the splash), which
+// the browser paints once the styles are in; the app's code (preloaded by index.html, see
+// vite.config.ts) runs after that first frame rather than before it.
+let started = false
 
-installPlatform(createWebPlatform({ sandboxBase: API_BASE }))
-application.launch()
-createApp(App).mount('#app')
-start(ENTRY_PAGE)
-// The splash stays until the first page is there to replace it.
-void pagesLoaded().then(() => application.show())
-platform.app.onForeground(() => application.show())
+function startApp(): void {
+  if (started) return
+  started = true
+  void import('./start')
+}
+
+// After the next frame has been drawn; a page opened in the background draws none, so a timer backs it up.
+requestAnimationFrame(() => setTimeout(startApp, 0))
+setTimeout(startApp, 100)

@@ -3,9 +3,10 @@
 // without a name: this wrapper names it, so that screen readers say what it does. An
 // overlay that keeps the popup open has no role, and gets no name either (a name on a
 // plain element is not allowed). Everything else passes through to Vant's Popup.
-import { h, type FunctionalComponent } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated } from 'vue'
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps it
 import { Popup as VantPopup } from 'vant'
+import { closeOnBack } from '@/framework/backKey'
 
 const OVERLAY_NAME = { 'aria-label': '收起弹窗' }
 
@@ -15,12 +16,42 @@ function overlayCloses(attrs: Record<string, unknown>): boolean {
   return given !== false && given !== 'false'
 }
 
-const NamedPopup: FunctionalComponent = (_, { attrs, slots }) => {
-  const named = overlayCloses(attrs) && !('overlayProps' in attrs || 'overlay-props' in attrs)
-  return h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...attrs } : attrs, slots)
+const isOpen = (attrs: Record<string, unknown>): boolean => attrs.show === true || attrs.show === ''
+
+type Handler = ((...args: unknown[]) => void) | ((...args: unknown[]) => void)[] | undefined
+
+function call(handler: unknown, ...args: unknown[]): void {
+  for (const fn of ([] as unknown[]).concat(handler as Handler ?? [])) if (typeof fn === 'function') fn(...args)
 }
-// The attributes go to Vant's Popup above, once; not a second time onto its root.
-NamedPopup.inheritAttrs = false
-NamedPopup.displayName = 'Popup'
+
+// While open, the phone's back key closes the popup as a tap on its overlay would; a popup
+// whose overlay keeps it open takes the back key and stays (it waits for an answer).
+const NamedPopup = defineComponent({
+  name: 'Popup',
+  // The attributes go to Vant's Popup below, once; not a second time onto its root.
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    let release: (() => void) | undefined
+    const onBack = (): void => {
+      if (!overlayCloses(attrs)) return
+      call(attrs.onClickOverlay, undefined)
+      call(attrs['onUpdate:show'], false)
+    }
+    const sync = (): void => {
+      if (isOpen(attrs) && !release) release = closeOnBack(onBack)
+      else if (!isOpen(attrs) && release) {
+        release()
+        release = undefined
+      }
+    }
+    onMounted(sync)
+    onUpdated(sync)
+    onBeforeUnmount(() => release?.())
+    return () => {
+      const named = overlayCloses(attrs) && !('overlayProps' in attrs || 'overlay-props' in attrs)
+      return h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...attrs } : attrs, slots)
+    }
+  },
+})
 
 export const Popup = NamedPopup as unknown as typeof VantPopup

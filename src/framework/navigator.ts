@@ -5,6 +5,7 @@
 import { computed, markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { ENTRY_PAGE, SIGN_IN_ROUTES, findPage, type PageDef } from './pages'
+import { closeTopPopup, forgetPopups } from './backKey'
 import { createPageContext, disposePageContext, firePageEvent, type PageContext, type PageQuery } from './lifecycle'
 
 type Loader = () => Promise<unknown>
@@ -384,11 +385,25 @@ export function back(delta = 1): void {
 }
 
 /**
- * Starts navigation: the browser back button goes back one page, and the first page
- * is the address the app was opened with when it names a page, else `entry`.
+ * The system back key: the top popup first, then the page stack. False on a root page
+ * (a tab or the entry page) with nothing above it, where the phone leaves the app.
+ */
+export function backKey(): boolean {
+  if (closeTopPopup()) return true
+  const pages = stack.value
+  if (pages.length <= 1 && pages[0]?.def.isQuit) return false
+  back()
+  return true
+}
+
+/**
+ * Starts navigation: the browser back button and the phone's back key go back, an app
+ * link opens its page on top, and the first page is the address the app was opened with
+ * when it names a page, else `entry`.
  */
 export function start(entry: string = ENTRY_PAGE): boolean {
-  platform.history.onBack(() => back())
+  platform.history.onBack(backKey)
+  platform.history.onOpen((address) => void push(address))
   const initial = platform.history.initial().replace(/^#/, '')
   const first = initial.startsWith('/pages/') && resolve(initial, 'start', true) ? initial : entry
   return relaunch(first)
@@ -409,4 +424,5 @@ export function resetNavigator(): void {
   }
   tabs.value = []
   stack.value = []
+  forgetPopups()
 }

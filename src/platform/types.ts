@@ -140,6 +140,11 @@ export interface PlatformApp {
   clearCache(): Promise<void>
   /** Calls `handler` each time the app comes back to the front; not at start. */
   onForeground(handler: () => void): void
+  /**
+   * Shows an outside web page in the phone's in-app browser (with a close button of its own)
+   * and resolves true; resolves false where the app embeds such pages itself (the web).
+   */
+  openInBrowser(url: string): Promise<boolean>
 }
 
 /** Whether the phone has a network connection. */
@@ -155,8 +160,13 @@ export interface PlatformHistory {
   initial(): string
   /** Shows `address` as the current address; `canGoBack` tells whether a back step stays inside the app. */
   update(address: string, canGoBack: boolean, title: string): void
-  /** Called when the user asks to go back (browser back button, system back key). */
-  onBack(handler: () => void): void
+  /**
+   * Called when the user asks to go back (browser back button, system back key). The handler
+   * answers false when there is nothing to go back to: the phone's back key then leaves the app.
+   */
+  onBack(handler: () => boolean | void): void
+  /** Called with an app address (e.g. "/pages/other/webView?url=...") when an app link opens the running app. */
+  onOpen(handler: (address: string) => void): void
 }
 
 export interface Platform {

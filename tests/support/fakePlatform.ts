@@ -74,7 +74,11 @@ export class FakePlatform implements Platform {
 
   private store = new Map<string, unknown>()
   private script: { match: (r: RecordedRequest) => boolean; answer: Answer; once: boolean }[] = []
-  private backHandler: (() => void) | undefined
+  private backHandler: (() => boolean | void) | undefined
+  private openHandler: ((address: string) => void) | undefined
+  /** Addresses given to app.openInBrowser; it answers `opensInBrowser`. */
+  browsed: string[] = []
+  opensInBrowser = false
   private pending = new Set<Promise<unknown>>()
 
   /** Answers calls whose path (or method + " " + path) equals `route`, or that `route` accepts. */
@@ -117,8 +121,14 @@ export class FakePlatform implements Platform {
     }
   }
 
-  pressBack(): void {
-    this.backHandler?.()
+  /** The system back key; false when the app would leave (nothing to go back to). */
+  pressBack(): boolean | void {
+    return this.backHandler?.()
+  }
+
+  /** Opens the running app at `address`, as an app link does. */
+  openLink(address: string): void {
+    this.openHandler?.(address)
   }
 
   http = {
@@ -237,6 +247,10 @@ export class FakePlatform implements Platform {
     onForeground: (handler: () => void): void => {
       this.foregroundHandlers.push(handler)
     },
+    openInBrowser: (url: string): Promise<boolean> => {
+      this.browsed.push(url)
+      return this.track(Promise.resolve(this.opensInBrowser))
+    },
   }
 
   history = {
@@ -244,8 +258,11 @@ export class FakePlatform implements Platform {
     update: (address: string, canGoBack: boolean, title: string): void => {
       this.historyUpdates.push({ address, canGoBack, title })
     },
-    onBack: (handler: () => void): void => {
+    onBack: (handler: () => boolean | void): void => {
       this.backHandler = handler
+    },
+    onOpen: (handler: (address: string) => void): void => {
+      this.openHandler = handler
     },
   }
 

@@ -75,6 +75,9 @@ export function createWebApp(): PlatformApp {
       })
     },
 
+    // The web-view page frames outside pages itself.
+    openInBrowser: () => Promise.resolve(false),
+
     async clearCache(): Promise<void> {
       if (typeof caches === 'undefined') return
       const names = await caches.keys()

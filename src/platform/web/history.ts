@@ -23,7 +23,7 @@ export function createWebHistory(win: BrowserWindow = window): PlatformHistory {
     else history.replaceState({ ...(history.state as object | null), [MARK]: mark }, '', address)
   }
 
-  let backHandler: (() => void) | undefined
+  let backHandler: (() => boolean | void) | undefined
   let listening = false
   /** Our entry above the base is the current one. */
   let onExtra = false
@@ -85,10 +85,12 @@ export function createWebHistory(win: BrowserWindow = window): PlatformHistory {
       latest = { address, canGoBack }
       apply()
     },
-    onBack(handler: () => void): void {
+    onBack(handler: () => boolean | void): void {
       listen()
       backHandler = handler
     },
+    // A link in the browser loads the app anew at its address (initial()).
+    onOpen(): void {},
   }
 }
 

@@ -29,6 +29,15 @@ export function downloadFile(path: string): void {
   link.remove()
 }
 
+/** The file behind an address: a picture canvasToFile made, or one the page may load (the shells' picked photos). */
+export async function readFile(address: string): Promise<Blob> {
+  const made = madeFiles.get(address)
+  if (made) return made.blob
+  const res = await fetch(address)
+  if (!res.ok) throw new Error(`could not read the file (HTTP ${res.status})`)
+  return res.blob()
+}
+
 export function createWebMedia(): PlatformMedia {
   return {
     pickImage(): Promise<PickedImage> {

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, expect, it } from 'vitest'
+import { REPO_ROOT } from './config'
+import { MSG } from './wire'
+import { TEST_PRIVATE_KEY_PEM, encryptPayload } from './testing/encrypt'
+
+let dir: string
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+
+/** One call on a connection of its own, so that the processes take the calls in turn. */
+const config = (port: number, data: string) =>
+  new Promise<{ code: number; msg: string }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: `/apis/common/config?data=${encodeURIComponent(data)}`, agent: false }, (res) => {
+      let body = ''
+      res.on('data', (chunk) => (body += chunk))
+      res.on('end', () => resolve(JSON.parse(body)))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+
+it('runs several processes on one port that share the seen cipher texts, and stops them all', async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velorin-processes-'))
+  const keyFile = join(dir, 'server-private.pem')
+  writeFileSync(keyFile, TEST_PRIVATE_KEY_PEM, { mode: 0o600 })
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      VELORIN_DB: join(dir, 'velorin.db'),
+      VELORIN_RSA_PRIVATE_KEY_FILE: keyFile,
+      VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
+      VELORIN_CLIENT_DIR: join(dir, 'no-client'),
+      VELORIN_PROCESSES: '2',
+      VELORIN_DECRYPT_THREADS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let out = ''
+  const ready = new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      if (out.includes('Velorin demo server:')) resolve()
+    })
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)))
+  })
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+  try {
+    await ready
+    expect(out).toContain('2 processes of 1 decryption threads')
+    const data = encryptPayload({}, Date.now())
+    const answers = [await config(port, data), await config(port, data), await config(port, data)]
+    expect(answers.map((a) => a.code)).toEqual([1, 0, 0])
+    expect(answers[1]?.msg).toBe(MSG.replayed)
+  } finally {
+    child.kill('SIGTERM')
+  }
+  expect(await exited).toBe(0)
+}, 60_000)

@@ -1,0 +1,36 @@
+// The request-rate counts of @fastify/rate-limit kept in the database (see replay.ts for the
+// table), so that every server process on it counts the same calls and a restart resets none.
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
+import type { DB } from './demo'
+
+type Done = (error: Error | null, result?: { current: number; ttl: number }) => void
+
+/** A store class for the plugin's `store` option: fixed windows from a key's first call, on `now`'s clock. */
+export function databaseRateStore(guard: DB, now: () => number): FastifyRateLimitStoreCtor {
+  // A window that has ended starts again at this call.
+  const count = guard.prepare(`
+    INSERT INTO rate_counts (key, count, window_end) VALUES (@key, 1, @now + @window)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN window_end <= @now THEN 1 ELSE count + 1 END,
+      window_end = CASE WHEN window_end <= @now THEN @now + @window ELSE window_end END
+    RETURNING count, window_end`)
+  class DatabaseRateStore implements FastifyRateLimitStore {
+    incr(key: string, done: Done, timeWindow?: number): void {
+      const at = now()
+      let row: { count: number; window_end: number }
+      try {
+        row = count.get({ key, now: at, window: timeWindow ?? 60_000 }) as typeof row
+      } catch (error) {
+        done(error as Error)
+        return
+      }
+      done(null, { current: row.count, ttl: row.window_end - at })
+    }
+
+    // Each rate group names its keys itself (app.ts), so one store serves them all.
+    child(): FastifyRateLimitStore {
+      return this
+    }
+  }
+  return DatabaseRateStore
+}
