@@ -21,16 +21,8 @@ export function sectionHeight(section: number, mineCount: number): number {
   return 2200
 }
 
-export const MIN_QUANTITY = 1
-export const MAX_QUANTITY = 5
-
-/** A typed quantity as a whole number from 1 to 5; an empty or unreadable field counts as below 1. */
-export function clampQuantity(typed: unknown): number {
-  const value = numberField(typed)
-  if (!Number.isFinite(value) || value < MIN_QUANTITY) return MIN_QUANTITY
-  if (value > MAX_QUANTITY) return MAX_QUANTITY
-  return Math.trunc(value)
-}
+// The buy quantity belongs to the purchase popup; the tab's tests read it from here.
+export { MAX_QUANTITY, MIN_QUANTITY, clampQuantity } from '@/components/mining/quantity'
 
 /**
  * The tab shows only the goods item for Apple accounts and in review mode on this device.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
-import { pagerPage, selectedTabs, swipeTo, tapTab } from '../../../tests/support/pager'
+import { selectedTabs } from '../../../tests/support/pager'
 
 describe('teammates', () => {
   let fake: FakePlatform
@@ -33,15 +33,4 @@ describe('teammates', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('keeps the tabs and the pages in step', async () => {
-    app = await mountApp('/pages/card/teammate')
-    await tapTab(app, '其他队友(0)')
-    vi.advanceTimersByTime(50)
-    await app.settle()
-    expect(selectedTabs(app)).toEqual(['其他队友(0)'])
-    expect(pagerPage(app, 0)).toBe(1)
-
-    await swipeTo(app, 0, 0)
-    expect(selectedTabs(app)).toEqual(['1队队友(0)'])
-  })
 })

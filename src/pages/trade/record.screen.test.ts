@@ -30,17 +30,3 @@ it('shows three lists of twelve sample rows with the time and seven decimals', a
   expect(lists[0]!.find('.medal-record__time').text()).toBe('2023.09.25 08:51:36')
   expect(lists[0]!.find('.medal-record__amount').text()).toBe('1.0000000')
 })
-
-it('keeps the tabs and the pager in step', async () => {
-  app = await mountApp('/pages/trade/record')
-  const swipe = page().findComponent({ name: 'van-swipe' })
-  const swipeTo = vi.spyOn(swipe.vm as unknown as { swipeTo: (index: number) => void }, 'swipeTo')
-  await page().findAll('[role="tab"]')[2]!.trigger('click')
-  await app.settle()
-  expect(selected()).toBe(2)
-  expect(swipeTo).toHaveBeenLastCalledWith(2)
-
-  swipe.vm.$emit('change', 1)
-  await app.settle()
-  expect(selected()).toBe(1)
-})

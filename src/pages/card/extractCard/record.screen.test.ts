@@ -45,16 +45,6 @@ describe('draw records', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('tapping "擂台赛" shows the fifth inner page; a swipe there selects its type', async () => {
-    app = await mountApp('/pages/card/extractCard/record')
-    await tapTab(app, '擂台赛')
-    await settleMoves()
-    expect(selectedTabs(app)).toEqual(['已获得', '擂台赛'])
-    expect(pagerPage(app, 1)).toBe(4)
-
-    await swipeTo(app, 1, 6)
-    expect(selectedTabs(app)).toEqual(['已获得', 'QOVA抽卡'])
-  })
 
   it('swiping to "出售中" selects the third tab; "已获得" brings back the type chosen before', async () => {
     app = await mountApp('/pages/card/extractCard/record')

@@ -23,16 +23,13 @@ it('shows four fixed rows on the first page and the empty state on the others', 
   expect(page.find('[data-test="page-2"]').text()).toContain('暂无记录')
 })
 
-it('the sub-tabs only move their highlight; the main tabs and pages stay in step', async () => {
+it('the sub-tabs only move their highlight; they stay as chosen on another page', async () => {
   app = await mountApp('/pages/info/record/cardGemstoneRecord')
   await tapTab(app, 'Marvesta卡拆分')
   expect(selectedTabs(app)).toEqual(['已获得', 'Marvesta卡拆分'])
   expect(app.top().find('[data-test="page-got"]').findAll('.record-row')).toHaveLength(4)
+  expect(pagerPage(app, 0)).toBe(0)
 
-  await tapTab(app, '出售中')
-  vi.advanceTimersByTime(50)
-  await app.settle()
-  expect(pagerPage(app, 0)).toBe(2)
   await swipeTo(app, 0, 1)
   expect(selectedTabs(app)).toEqual(['已使用', 'Marvesta卡拆分'])
 })

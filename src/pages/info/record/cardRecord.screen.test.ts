@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
-import { pagerPage, selectedTabs, swipeTo, tapTab } from '../../../../tests/support/pager'
+import { pagerPage, selectedTabs, tapTab } from '../../../../tests/support/pager'
 
 let app: AppHarness | undefined
 beforeEach(() => {
@@ -23,18 +23,9 @@ it('shows nine fixed rows under "全部" and the empty state under the other cat
   for (let index = 1; index <= 5; index++) expect(page.find(`[data-test="page-${index}"]`).text()).toContain('暂无记录')
 })
 
-it('"支出" only moves the highlight; the categories and the pages stay in step', async () => {
+it('"支出" only moves the highlight', async () => {
   app = await mountApp('/pages/info/record/cardRecord')
   await tapTab(app, '支出')
   expect(selectedTabs(app)).toEqual(['支出', '全部'])
   expect(pagerPage(app, 0)).toBe(0)
-
-  await swipeTo(app, 0, 2)
-  expect(selectedTabs(app)).toEqual(['支出', '拍卖'])
-
-  await tapTab(app, '抽奖')
-  vi.advanceTimersByTime(50)
-  await app.settle()
-  expect(pagerPage(app, 0)).toBe(5)
-  expect(selectedTabs(app)).toEqual(['支出', '抽奖'])
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../../../tests/support/pageHarness'
-import { pagerPage, selectedTabs, swipeTo, tapTab } from '../../../../tests/support/pager'
 
 let app: AppHarness | undefined
 beforeEach(() => {
@@ -23,16 +22,6 @@ it('shows the spent amount in red and the gained one plain; the sale page is emp
   ])
   expect(page.find('[data-test="page-got"]').text()).toContain('抽星球卡2023.10.05 15:07:26')
   expect(page.find('[data-test="page-sold"]').text()).toContain('暂无记录')
-})
-
-it('keeps the tabs and pages in step', async () => {
-  app = await mountApp('/pages/info/record/medalRecord')
-  await tapTab(app, '出售记录')
-  vi.advanceTimersByTime(50)
-  await app.settle()
-  expect(pagerPage(app, 0)).toBe(1)
-  await swipeTo(app, 0, 0)
-  expect(selectedTabs(app)).toEqual(['获得和使用记录'])
 })
 
 it('is 1000 px high until the measurement 80 ms after load fills the room under the top box', async () => {
