@@ -12,6 +12,12 @@ export default defineConfig({
   // Each new screen of a journey is also checked for accessibility (e2e/accessibility.ts).
   timeout: 60_000,
   reporter: [['list']],
+  // Screenshot baselines (e2e/looks.spec.ts), one folder per presentation; they are this machine's
+  // Chromium's pictures, so the names carry no platform.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
+  expect: {
+    toHaveScreenshot: { scale: 'css', animations: 'disabled', caret: 'hide' },
+  },
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -22,7 +28,8 @@ export default defineConfig({
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // The raster flags make text draw the same on every run, for the screenshot baselines.
+      args: ['--disable-gpu', '--disable-lcd-text', '--disable-font-subpixel-positioning', '--disable-partial-raster', '--force-color-profile=srgb', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     screenshot: 'only-on-failure',
   },

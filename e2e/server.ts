@@ -44,7 +44,8 @@ function copyClient(from: string, to: string, placeholder: string, origin: strin
   walk(to)
 }
 
-export async function startDemoServer(workerIndex: number): Promise<DemoServer> {
+/** `env`: settings of this server beside the journeys' own (a fixed clock, review flags). */
+export async function startDemoServer(workerIndex: number, env: Record<string, string> = {}): Promise<DemoServer> {
   const work = process.env.E2E_WORK
   const keyFile = process.env.E2E_KEY_FILE
   const placeholder = process.env.E2E_PLACEHOLDER_ORIGIN
@@ -69,6 +70,7 @@ export async function startDemoServer(workerIndex: number): Promise<DemoServer> 
       VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
       // A worker's journeys all call from 127.0.0.1: limits per client address would count them as one user.
       VELORIN_RATE_LIMITS: 'off',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

@@ -8,11 +8,14 @@ import { startDemoServer, type DemoServer } from './server'
  * throws or asks for a missing file does not pass by looking right; and so does a serious
  * or critical accessibility finding on any screen the journey opens.
  */
-export const test = base.extend<{ page: Page }, { demoServer: DemoServer }>({
+export const test = base.extend<{ page: Page; audits: boolean }, { demoServer: DemoServer; serverEnv: Record<string, string> }>({
+  // Settings of the worker's demo server (`test.use` in a describe block gives it a server of its own).
+  serverEnv: [{}, { scope: 'worker', option: true }],
+  // The screenshot sweep stops the page's clock, under which axe cannot run; it has its own checks.
+  audits: [true, { option: true }],
   demoServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use, workerInfo) => {
-      const server = await startDemoServer(workerInfo.workerIndex)
+    async ({ serverEnv }, use, workerInfo) => {
+      const server = await startDemoServer(workerInfo.workerIndex, serverEnv)
       await use(server)
       await server.stop()
     },
@@ -21,17 +24,17 @@ export const test = base.extend<{ page: Page }, { demoServer: DemoServer }>({
   baseURL: async ({ demoServer }, use) => {
     await use(demoServer.origin)
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, audits }, use) => {
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
     })
-    const accessibility = watchAccessibility(page)
+    const accessibility = audits ? watchAccessibility(page) : undefined
     await use(page)
-    await accessibility.done()
+    await accessibility?.done()
     expect(problems, 'errors in the page').toEqual([])
-    expect(accessibility.findings, 'serious or critical accessibility findings').toEqual([])
+    expect(accessibility?.findings ?? [], 'serious or critical accessibility findings').toEqual([])
   },
 })
 

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       demoSmsCode: null,
       iosExamine: 0,
       androidExamine: 0,
+      fixedClock: null,
     })
   })
 
@@ -35,6 +36,7 @@ describe('loadSettings', () => {
       VELORIN_DECRYPT_THREADS: '0',
       VELORIN_PROCESSES: '4',
       VELORIN_RATE_LIMITS: 'off',
+      VELORIN_FIXED_CLOCK: '2026-01-05T10:00:00+08:00',
     }
     expect(loadSettings(env, '/srv')).toMatchObject({
       secretFile: '/keys/server-secret.key',
@@ -50,6 +52,7 @@ describe('loadSettings', () => {
       demoSmsCode: '123456',
       iosExamine: 1,
       androidExamine: 0,
+      fixedClock: Date.UTC(2026, 0, 5, 2, 0, 0),
     })
   })
 
@@ -65,6 +68,9 @@ describe('loadSettings', () => {
     [{ VELORIN_DECRYPT_THREADS: '-1' }, /VELORIN_DECRYPT_THREADS/],
     [{ VELORIN_PROCESSES: '0' }, /VELORIN_PROCESSES/],
     [{ VELORIN_RATE_LIMITS: 'no' }, /VELORIN_RATE_LIMITS/],
+    // Without an offset the moment would follow the machine's time zone.
+    [{ VELORIN_FIXED_CLOCK: '2026-01-05T10:00:00' }, /VELORIN_FIXED_CLOCK/],
+    [{ VELORIN_FIXED_CLOCK: 'yesterday' }, /VELORIN_FIXED_CLOCK/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message)
   })

@@ -34,6 +34,8 @@ export interface Settings {
   androidExamine: 0 | 1
   /** The built client, served at "/" when present. */
   distDir: string | null
+  /** A clock that stands still at this time (ms), for screenshot runs; null: the real clock. */
+  fixedClock: number | null
 }
 
 export class SettingsError extends Error {}
@@ -98,6 +100,15 @@ function onOff(env: Env, name: string): boolean {
   throw new SettingsError(`${name} must be on or off, got "${raw}"`)
 }
 
+function fixedClock(env: Env): number | null {
+  const raw = (env.VELORIN_FIXED_CLOCK ?? '').trim()
+  if (raw === '') return null
+  // A full date and time with its offset, so that the moment does not depend on the machine's zone.
+  const time = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(raw) ? Date.parse(raw) : NaN
+  if (!Number.isFinite(time)) throw new SettingsError(`VELORIN_FIXED_CLOCK must be a time such as 2026-01-05T10:00:00+08:00, got "${raw}"`)
+  return time
+}
+
 /** Reads and checks the settings; relative paths are taken from the working directory. */
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const db = env.VELORIN_DB?.trim() || '.data/velorin.db'
@@ -119,5 +130,6 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     iosExamine: flag(env, 'VELORIN_IOS_EXAMINE'),
     androidExamine: flag(env, 'VELORIN_ANDROID_EXAMINE'),
     distDir: existsSync(resolve(dist, 'index.html')) ? dist : null,
+    fixedClock: fixedClock(env),
   }
 }

@@ -24,6 +24,7 @@ function serverOptions(settings: Settings): { options: Options; keys: ReturnType
     iosExamine: settings.iosExamine,
     androidExamine: settings.androidExamine,
     distDir: settings.distDir,
+    ...(settings.fixedClock === null ? {} : { now: () => settings.fixedClock as number }),
     logger: true,
   }
   return { options, keys, secret }
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
     `  public key:  ${keys.publicKeyFile ?? 'derived from the private key; print it with `tsx server/main.ts --public-key`'}`,
     `  client:      ${settings.distDir ? `${settings.distDir} served at /` : 'no dist/ folder; run the client build to serve it here'}`,
     `  review flags: iOS ${settings.iosExamine}, Android ${settings.androidExamine}`,
+    ...(settings.fixedClock === null ? [] : [`  clock:       stands still at ${new Date(settings.fixedClock).toISOString()} (VELORIN_FIXED_CLOCK)`]),
     `  accepted as: ${['localhost', '127.0.0.1', settings.publicOrigin ?? ''].filter(Boolean).join(', ')}; ` +
       `${settings.processes === 1 ? '' : `${settings.processes} processes of `}${settings.decryptThreads} decryption threads; request rates ${settings.rateLimits ? 'on' : 'off'}`,
     `Demo account ${DEMO_USER_ID}: phone ${DEMO_MOBILE} (SMS sign-in) or the WeChat sandbox's default identity.`,

@@ -28,4 +28,22 @@ describe('NavBar', () => {
     expect(onBack).toHaveBeenCalledTimes(1)
     expect(custom.classes()).toContain('nav-bar--transparent')
   })
+
+  it('a transparent bar draws the background once its page has scrolled under it', async () => {
+    const frame = document.createElement('div')
+    frame.className = 'page-frame'
+    document.body.append(frame)
+    const bar = mount(NavBar, { props: { title: 'a', background: 'transparent' }, attachTo: frame })
+    expect(bar.classes()).not.toContain('nav-bar--scrolled')
+    frame.scrollTop = 120
+    frame.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(bar.classes()).toContain('nav-bar--scrolled')
+    frame.scrollTop = 0
+    frame.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(bar.classes()).not.toContain('nav-bar--scrolled')
+    bar.unmount()
+    frame.remove()
+  })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Popup } from './popup'
 
@@ -12,5 +13,19 @@ describe('Popup', () => {
     expect(overlay?.getAttribute('role') ?? undefined).toBe(role)
     expect(overlay?.getAttribute('aria-label') ?? undefined).toBe(name)
     popup.unmount()
+  })
+
+  it("carries the scope of the component that renders it, so that its scoped rules reach the popup", () => {
+    // What a single-file component with a scoped style compiles to.
+    const Sheet = defineComponent({
+      __scopeId: 'data-v-5eed',
+      render: () => h(Popup, { show: true, teleport: undefined, class: 'sheet' }, () => h('p', 'body')),
+    } as Parameters<typeof defineComponent>[0])
+    const sheet = mount(Sheet, { attachTo: document.body })
+    const popup = document.querySelector('.van-popup')
+    expect(popup?.classList.contains('sheet')).toBe(true)
+    expect(popup?.hasAttribute('data-v-5eed')).toBe(true)
+    expect(document.querySelector('.van-popup p')?.hasAttribute('data-v-5eed')).toBe(true)
+    sheet.unmount()
   })
 })

@@ -3,7 +3,12 @@
 // without a name: this wrapper names it, so that screen readers say what it does. An
 // overlay that keeps the popup open has no role, and gets no name either (a name on a
 // plain element is not allowed). Everything else passes through to Vant's Popup.
-import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated } from 'vue'
+//
+// Vant puts the scope id of the component that renders it on the popup's element (the popup
+// renders two roots, so Vue cannot), reading it from its own vnode. Made here, that vnode would
+// carry this wrapper's (none): it takes the caller's, so that the caller's scoped rules for the
+// class it gives the popup reach the popup.
+import { defineComponent, getCurrentInstance, h, onBeforeUnmount, onMounted, onUpdated } from 'vue'
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps it
 import { Popup as VantPopup } from 'vant'
 import { closeOnBack } from '@/framework/backKey'
@@ -31,6 +36,7 @@ const NamedPopup = defineComponent({
   // The attributes go to Vant's Popup below, once; not a second time onto its root.
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
+    const scopeId = getCurrentInstance()?.vnode.scopeId ?? null
     let release: (() => void) | undefined
     const onBack = (): void => {
       if (!overlayCloses(attrs)) return
@@ -49,7 +55,9 @@ const NamedPopup = defineComponent({
     onBeforeUnmount(() => release?.())
     return () => {
       const named = overlayCloses(attrs) && !('overlayProps' in attrs || 'overlay-props' in attrs)
-      return h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...attrs } : attrs, slots)
+      const popup = h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...attrs } : attrs, slots)
+      popup.scopeId = scopeId
+      return popup
     }
   },
 })
