@@ -1,6 +1,6 @@
 // Accounts: the stored row, the user record the client sees, and account creation.
 import { randomInt } from 'node:crypto'
-import { joinTeam } from './data/team'
+import { joinTeam } from './data/teamPaths'
 import type { DB } from './demo'
 
 export interface UserRow {
