@@ -84,8 +84,8 @@ type Asker = PageEntry | null
 let acting: Asker | undefined
 /** Set from an answer's arrival until its callbacks have run (answerFor). */
 let held: Asker | undefined
-/** Runs when the answer under way ends. */
-let heldAfter: (() => void) | undefined
+/** The answer under way is a write's success: the page on top is shown again at its end if the asker left. */
+let heldChanged = false
 /** Counts the current answer, so that an older answer's countdown does not end a newer one. */
 let heldSeq = 0
 
@@ -116,13 +116,14 @@ export function onBehalfOf<T>(page: Asker, work: () => T): T {
 
 /**
  * An answer for `page` arrives: `settle` resolves its promise, and the callbacks that
- * follow in the next microtasks run for `page`, until a navigation ends it sooner;
- * `after` runs then.
+ * follow in the next microtasks run for `page`, until a navigation ends it sooner. When
+ * the answer `changed` something and the user has left `page` meanwhile, the page on
+ * top is shown again at the end, so that it reads what the write changed.
  */
-export function answerFor(page: Asker, settle: () => void, after?: () => void): void {
+export function answerFor(page: Asker, settle: () => void, changed = false): void {
   endAnswer()
   held = page
-  heldAfter = after
+  heldChanged = changed
   const seq = ++heldSeq
   let turns = 0
   const turn = (): void => {
@@ -138,12 +139,13 @@ export function answerFor(page: Asker, settle: () => void, after?: () => void): 
 }
 
 /** Ends the answer under way, if any: what follows asks for the page on top. */
-export function endAnswer(): void {
+function endAnswer(): void {
   heldSeq++
+  const asker = held
+  const changed = heldChanged
   held = undefined
-  const after = heldAfter
-  heldAfter = undefined
-  after?.()
+  heldChanged = false
+  if (changed && asker && asker !== topPage.value) showTopAgain()
 }
 
 /** Runs `work` after `ms` for the page asking now: the way to navigate a while after an answer. */
@@ -162,7 +164,7 @@ function askerLeft(operation: string): boolean {
 }
 
 /** Shows the top page again, so that it reads what a write made from another page changed. */
-export function showTopAgain(): void {
+function showTopAgain(): void {
   const top = topPage.value
   if (!top || !top.shown || top.closed) return
   firePageEvent(top.context, 'show')
@@ -416,6 +418,7 @@ export async function pagesLoaded(): Promise<void> {
 
 /** Forgets every page without firing events: a fresh navigator for the next test or mount. */
 export function resetNavigator(): void {
+  heldChanged = false
   endAnswer()
   acting = undefined
   for (const entry of openPages.value) {

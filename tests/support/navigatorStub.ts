@@ -20,5 +20,3 @@ export const later = (ms: number, work: () => void): (() => void) => {
   const timer = setTimeout(work, ms)
   return () => clearTimeout(timer)
 }
-export const showTopAgain = (): void => {}
-export const endAnswer = (): void => {}

@@ -4,7 +4,7 @@
 // callers only act on success.
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
-import { answerFor, askingPage, onBehalfOf, relaunch, showTopAgain, topPage } from '@/framework/navigator'
+import { answerFor, askingPage, onBehalfOf, relaunch } from '@/framework/navigator'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
 import { getToken, isRecord, KEYS } from './store'
@@ -96,11 +96,6 @@ export function writeOnce<T>(operation: string, send: (answered: () => void) => 
   return send(answered).finally(answered)
 }
 
-/** Whether a write of `operation` ("POST /mining/buy") is under way. */
-export function writeUnderWay(operation: string): boolean {
-  return underWay().has(operation)
-}
-
 export class HTTP {
   request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
     const filled: FilledRequestOptions = {
@@ -122,8 +117,7 @@ export class HTTP {
       new Promise<Envelope<T>>((resolve, reject) => {
         const settle = (outcome: () => void, changed: boolean): void => {
           answered()
-          const after = changed ? () => asker !== null && asker !== topPage.value && showTopAgain() : undefined
-          answerFor(asker, outcome, after)
+          answerFor(asker, outcome, changed)
         }
         // A failed call settles without a value: the pipeline has already told the user.
         this._request(
