@@ -25,6 +25,9 @@ export const test = base.extend<{ page: Page; audits: boolean }, { demoServer: D
     await use(demoServer.origin)
   },
   page: async ({ page, audits }, use) => {
+    // The page's timers run on Playwright's clock (in step with real time until a test holds
+    // it), so that a check of colours or pixels can hold the screen still (e2e/still.ts).
+    await page.clock.install()
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
     page.on('console', (message) => {
