@@ -5,6 +5,7 @@ import { build, defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { cascadeLayers } from './scripts/cascadeLayers'
 
 /**
  * Fills `modules` with the modules that the first pages import statically, libraries included,
@@ -220,6 +221,8 @@ export default defineConfig({
   ],
   base: './',
   resolve: { alias: ALIAS },
+  // The cascade's order by construction: the kit, the theme, the shared parts, the screens.
+  css: { postcss: { plugins: [cascadeLayers()] } },
   build: {
     target: 'es2020',
     sourcemap: false,
