@@ -35,7 +35,7 @@ it('gives each row a popup of its own, whose button looks active while the quant
   const rows = page().findAll('.trade-list')
   await rows[0]!.find('.trade-list__buy').trigger('click')
   await app!.settle()
-  const input = rows[0]!.find('input[placeholder="请输入出售数量"]')
+  const input = rows[0]!.find('input[aria-label="出售数量"]')
   const confirm = rows[0]!.find('.trade-sell__confirm')
   expect(confirm.classes()).not.toContain('trade-sell__confirm--active')
   await input.setValue('12')
@@ -46,7 +46,7 @@ it('gives each row a popup of its own, whose button looks active while the quant
 
   await rows[3]!.find('.trade-list__buy').trigger('click')
   await app!.settle()
-  expect((rows[3]!.find('input[placeholder="请输入出售数量"]').element as HTMLInputElement).value).toBe('')
+  expect((rows[3]!.find('input[aria-label="出售数量"]').element as HTMLInputElement).value).toBe('')
   expect(fake.requests).toEqual([])
 })
 
