@@ -44,7 +44,11 @@ export interface Counter {
   stop(): void
 }
 
-export function createCounter(shown: Ref<number>, random: RandomSource = Math.random): Counter {
+/**
+ * `still`: the user prefers reduced motion, so the count shows its figure at once rather than
+ * climbing from a figure that reads as broken ("1" of thousands) for minutes.
+ */
+export function createCounter(shown: Ref<number>, random: RandomSource = Math.random, still = false): Counter {
   let running: number | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   let ticker: ReturnType<typeof setInterval> | undefined
@@ -76,6 +80,7 @@ export function createCounter(shown: Ref<number>, random: RandomSource = Math.ra
     if (goal === undefined || goal === running) return
     stop()
     if (shown.value === goal) return
+    if (still) return show(shown, Math.floor(goal))
     running = goal
     if (goal - shown.value > FAST_MARGIN) {
       const n = Math.floor((goal - shown.value + FAST_MARGIN) / FAST_STEPS)

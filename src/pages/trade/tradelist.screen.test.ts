@@ -30,7 +30,7 @@ it('shows nine sample offers under "出售中", which stays the active tab', asy
   expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
 })
 
-it('gives each row a popup of its own, whose button looks active while the quantity holds text', async () => {
+it('gives each row a popup of its own, whose button looks active while the quantity is above 0', async () => {
   await open()
   const rows = page().findAll('.trade-list')
   await rows[0]!.find('.trade-list__buy').trigger('click')
@@ -40,13 +40,13 @@ it('gives each row a popup of its own, whose button looks active while the quant
   expect(confirm.classes()).not.toContain('trade-sell__confirm--active')
   await input.setValue('12')
   expect(confirm.classes()).toContain('trade-sell__confirm--active')
-  await input.setValue('')
+  await input.setValue('0')
   expect(confirm.classes()).not.toContain('trade-sell__confirm--active')
   await input.setValue('5')
 
   await rows[3]!.find('.trade-list__buy').trigger('click')
   await app!.settle()
-  expect((rows[3]!.find('input[aria-label="出售数量"]').element as HTMLInputElement).value).toBe('')
+  expect((rows[3]!.find('input[aria-label="出售数量"]').element as HTMLInputElement).value).toBe('0')
   expect(fake.requests).toEqual([])
 })
 
