@@ -5,7 +5,7 @@ import { build, defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
-import { BACKGROUND } from './shared/theme'
+import { BACKGROUND } from './shared/theme.ts'
 
 /**
  * Fills `modules` with the modules that the first pages import statically, libraries included,
