@@ -7,6 +7,12 @@ import globals from 'globals'
 // (and from itself); the README draws the same picture.
 const LAYERS = ['platform', 'framework', 'static', 'models', 'account', 'composables', 'components', 'pages', 'app']
 
+const PHONE_GLOBALS = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest']
+const SCREEN_TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+  name,
+  message: 'Use later() of usePageNav() to move on after a delay, or useTimers() for a countdown: both end with the page.',
+}))
+
 // Imports of a library that the app wraps in one place.
 const WRAPPED = [{ name: 'vant', importNames: ['Popup'], message: 'Import Popup from "@/components/popup", which names its overlay.' }]
 
@@ -28,6 +34,14 @@ function layerRules(index, { shell = false } = {}) {
     patterns.push({
       group: ['@/platform/web', '@/platform/web/**'],
       message: 'The phone is reached through "@/platform"; only the app shell picks the web implementation.',
+    })
+  }
+  // Only the app and the framework move between pages; everything else navigates for
+  // the page it is in (usePageNav), so that an answer or a timer moves only that page.
+  if (LAYERS.indexOf('static') <= index && LAYERS[index] !== 'app' && !shell) {
+    patterns.push({
+      group: ['@/framework/navigator'],
+      message: 'Navigate through usePageNav() from "@/framework/pageNav": it acts only while the page is on top.',
     })
   }
   if (LAYERS[index] === 'pages') {
@@ -67,9 +81,14 @@ export default tseslint.config(
     // The phone is reached only through src/platform.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/web/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest'],
-    },
+    rules: { 'no-restricted-globals': ['error', ...PHONE_GLOBALS] },
+  },
+  {
+    // A screen's timers end with it: later() of its navigation (dropped when the page is
+    // covered or closed), or useTimers() for countdowns and animations.
+    files: ['src/{pages,components,composables}/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...PHONE_GLOBALS, ...SCREEN_TIMERS] },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
   layerRules(0, { shell: true }),

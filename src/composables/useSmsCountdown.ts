@@ -1,5 +1,6 @@
 // The SMS code countdown and code request that the phone sign-in and binding screens share.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { useTimers } from '@/framework/pageNav'
 import { Basics } from '@/static/common/Basics'
 import { quietly } from '@/static/util/quietly'
 import { LoginModel, type SmsEvent } from '@/models/LoginModel'
@@ -18,10 +19,11 @@ export interface SmsCountdown {
 
 export function useSmsCountdown(): SmsCountdown {
   const second = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useTimers()
+  let timer: (() => void) | undefined
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
+    timer?.()
     timer = undefined
   }
 
@@ -29,13 +31,11 @@ export function useSmsCountdown(): SmsCountdown {
     // One timer per page: a new code replaces the running countdown instead of adding a second one.
     stop()
     second.value = COUNTDOWN_SECONDS
-    timer = setInterval(() => {
+    timer = timers.every(TICK_MS, () => {
       if (second.value - 1 >= 0) second.value -= 1
       else stop()
-    }, TICK_MS)
+    })
   }
-
-  if (getCurrentScope()) onScopeDispose(stop)
 
   return { second, start, stop }
 }

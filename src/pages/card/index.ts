@@ -1,6 +1,7 @@
 // Rules of the mining tab: the order of own mines, the section heights, the buy
 // quantity, the goods-only presentation, the counters and the gemstone count-up.
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { useTimers } from '@/framework/pageNav'
+import { ref, type Ref } from 'vue'
 import type { OwnMine } from '@/models/MineModel'
 import { fieldText, isRecord, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
 
@@ -71,10 +72,11 @@ export function useCountUp(initialText: string): CountUp {
   const text = ref(initialText)
   const start = figure(initialText)
   let value = Number.isFinite(start) ? start : 0
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useTimers()
+  let timer: (() => void) | undefined
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
+    timer?.()
     timer = undefined
   }
 
@@ -92,7 +94,7 @@ export function useCountUp(initialText: string): CountUp {
     stop()
     const up = target > value
     const step = (target - value) / COUNT_UP_STEPS
-    timer = setInterval(() => {
+    timer = timers.every(COUNT_UP_TICK_MS, () => {
       const next = value + step
       if ((up && next >= target) || (!up && next <= target)) {
         value = target
@@ -101,9 +103,7 @@ export function useCountUp(initialText: string): CountUp {
         value = next
       }
       text.value = value.toFixed(6)
-    }, COUNT_UP_TICK_MS)
+    })
   }
-
-  onScopeDispose(stop, true)
   return { text, countTo }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE, envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { setToken } from '@/static/util/store'
-import { back, openPages, push, relaunch, resetNavigator, setPageSource } from '@/framework/navigator'
+import { resetNavigator, setPageSource } from '@/framework/navigator'
 import { useStandInPages } from '../../../tests/support/standInPages'
 import { Basics } from './Basics'
 
@@ -16,11 +16,6 @@ afterEach(() => {
   setPageSource(null)
 })
 
-/** Routes of the open pages, bottom first. */
-function routes(): string[] {
-  return openPages.value.filter((entry) => !entry.closed).map((entry) => entry.route)
-}
-
 describe('splicingUrl', () => {
   it.each([
     ['', ''],
@@ -33,53 +28,6 @@ describe('splicingUrl', () => {
     ['x', 'http://img.test/x'],
   ])('%j -> %j', (path, expected) => {
     expect(Basics.splicingUrl(path)).toBe(expected)
-  })
-})
-
-describe('navigation', () => {
-  beforeEach(() => {
-    relaunch('/pages/info/my')
-    push('/pages/info/setUp/setUp')
-  })
-
-  it.each(['/pages/home/home', '/pages/card/index', '/pages/notice/notice'])('onUrl(%s) switches tab', (url) => {
-    Basics.onUrl(url)
-    expect(routes()).toEqual(['pages/info/my', url.slice(1)])
-  })
-
-  it.each([
-    ['/pages/info/setUp/setName?x=1', 'pages/info/setUp/setName'],
-    ['./setName', 'pages/info/setUp/setName'],
-    ['/pages/agent/record?x=1', 'pages/agent/record'],
-  ])('onUrl(%s) pushes', (url, route) => {
-    Basics.onUrl(url)
-    expect(routes()).toEqual(['pages/info/my', 'pages/info/setUp/setUp', route])
-  })
-
-  it.each([
-    [2, ['pages/info/my']],
-    [undefined, ['pages/info/my', 'pages/info/setUp/setUp']],
-  ])('timeBack(%j) goes back by the count 1500 ms later', (count, left) => {
-    vi.useFakeTimers()
-    push('/pages/info/setUp/setName')
-    Basics.timeBack(count)
-    vi.advanceTimersByTime(1499)
-    expect(routes()).toHaveLength(3)
-    vi.advanceTimersByTime(1)
-    expect(routes()).toEqual(left)
-  })
-
-  it.each([
-    ['the page was closed by hand', () => back()],
-    ['another page was opened on it', () => push('/pages/info/setUp/setName')],
-  ])('timeBack does nothing when %s within the wait', (_case, meanwhile) => {
-    vi.useFakeTimers()
-    push('/pages/info/setUp/setName')
-    Basics.timeBack()
-    meanwhile()
-    const before = routes()
-    vi.advanceTimersByTime(1500)
-    expect(routes()).toEqual(before)
   })
 })
 

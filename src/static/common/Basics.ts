@@ -1,15 +1,11 @@
-// Shared helpers every screen uses: toasts, navigation, image addresses, the
+// Shared helpers every screen uses: toasts, image addresses, the
 // clipboard, image upload and sharing. Everything goes through the platform.
 import { platform } from '@/platform'
 import type { HttpResponse, ShareOptions } from '@/platform'
-import { back, later, push, switchTab } from '@/framework/navigator'
 import { writeOnce } from '@/static/util/http'
 import { URL as API_URL, URLIMG } from '@/static/util/settings'
 import { getToken } from '@/static/util/store'
 
-const TAB_URLS: readonly string[] = ['/pages/home/home', '/pages/card/index', '/pages/notice/notice', '/pages/info/my']
-
-const BACK_DELAY_MS = 1500
 const UPLOAD_TIMEOUT_MS = 60000
 
 /** The `url` of the envelope's `data`; the body may arrive as JSON text. */
@@ -41,23 +37,6 @@ export class Basics {
     if (typeof path !== 'string' || path === '') return ''
     if (path.startsWith('http://') || path.startsWith('https://') || path.startsWith('data:image')) return path
     return path.startsWith('/') ? URLIMG + path : URLIMG + '/' + path
-  }
-
-  /** The four tab roots switch tab; any other address (relative, with a query) is pushed. */
-  static onUrl(url: string): boolean {
-    return TAB_URLS.includes(url) ? switchTab(url) : push(url)
-  }
-
-  static onBack(): void {
-    back(1)
-  }
-
-  /**
-   * Goes back after the success toast has had time to be read, but only if the page
-   * that asked is still on top: a page closed or covered meanwhile stays as it is.
-   */
-  static timeBack(count = 1): void {
-    later(BACK_DELAY_MS, () => back(count))
   }
 
   /**

@@ -1,5 +1,6 @@
 // The cashier's countdown: 300 seconds, one step at once and one every second; shown as
 // unpadded minutes and seconds, then "已结束". For display only.
+import { useTimers } from '@/framework/pageNav'
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ShopModel } from '@/models/ShopModel'
@@ -19,9 +20,10 @@ export interface Countdown {
 
 export function useCountdown(seconds = PAY_SECONDS): Countdown {
   const time = ref(seconds)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useTimers()
+  let timer: (() => void) | undefined
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
+    timer?.()
     timer = undefined
   }
   function step(): void {
@@ -31,7 +33,7 @@ export function useCountdown(seconds = PAY_SECONDS): Countdown {
   function start(): void {
     stop()
     step()
-    timer = setInterval(step, 1000)
+    timer = timers.every(1000, step)
   }
   return { time, start, stop }
 }
