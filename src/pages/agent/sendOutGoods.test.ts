@@ -199,6 +199,38 @@ describe('agent desk screen', () => {
     expect(fake.requests.filter((r) => r.path === '/agent/index')).toHaveLength(1)
   })
 
+  it('the switch moves only when the server has made the change, and spins (taking no tap) meanwhile', async () => {
+    await open()
+    const release = fake.holdAnswers('/agent/setTrade')
+    fake.answer('/agent/setTrade', envelope(null, 1, '已关闭交易'))
+    await tradeSwitch().trigger('click')
+    await app.settle()
+    expect(tradeSwitch().attributes('aria-checked')).toBe('true')
+    expect(tradeSwitch().classes()).toContain('van-switch--loading')
+    await tradeSwitch().trigger('click')
+    await app.settle()
+    expect(fake.requests.filter((r) => r.path === '/agent/setTrade')).toHaveLength(1)
+    release()
+    await app.settle()
+    expect(tradeSwitch().attributes('aria-checked')).toBe('false')
+    expect(fake.toastShowing).toBe('已关闭交易')
+  })
+
+  it('a hand-out whose answer is lost says so and reads the stock again, without sending again', async () => {
+    await open()
+    fake.answer('/agent/transferCard', 'no-answer')
+    fake.answer('/agent/index', envelope({ card: 113, is_trade: 1, level: 1 }))
+    await type('接收方ID', '654321')
+    await type('发货张数', '7')
+    await tap('确定')
+    await tap('确认发货')
+    await vi.advanceTimersByTimeAsync(0)
+    await app.settle()
+    expect(fake.toastShowing).toBe('网络异常，操作结果未知，已刷新当前内容')
+    expect(app.top().find('[data-test="stock"]').text()).toBe('113')
+    expect(fake.requests.filter((r) => r.path === '/agent/transferCard')).toHaveLength(1)
+  })
+
   it('opens the record screen from "记录"', async () => {
     await open()
     await tap('记录')

@@ -97,11 +97,23 @@ describe('uploadImg', () => {
     await expect(Basics.uploadImg()).resolves.toBe('u/b.png')
   })
 
-  it('hides the loading and fails when there is no answer', async () => {
+  it('hides the loading and says so when there is no answer', async () => {
     fake.answer('/common/upload', 'no-answer')
-    await expect(Basics.uploadImg()).rejects.toThrow('no answer')
+    await expect(Basics.uploadImg()).rejects.toBeUndefined()
     expect(fake.loading).toBeNull()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual(['图片上传失败，请重试'])
+  })
+
+  it('a second image picked while one uploads is not sent, and says so', async () => {
+    const release = fake.holdAnswers('/common/upload')
+    fake.answer('/common/upload', envelope({ url: '/uploads/a.png' }))
+    const first = Basics.uploadImg()
+    await fake.settle()
+    await expect(Basics.uploadImg()).rejects.toBeUndefined()
+    expect(fake.toasts).toEqual(['上一操作处理中，请稍候'])
+    release()
+    await expect(first).resolves.toBe('/uploads/a.png')
+    expect(fake.uploads).toHaveLength(1)
   })
 
   it('never settles and uploads nothing when the user cancels', async () => {

@@ -7,6 +7,7 @@ import { URL as API_URL, URLIMG } from '@/static/util/settings'
 import { getToken } from '@/static/util/store'
 
 const UPLOAD_TIMEOUT_MS = 60000
+export const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /** The `url` of the envelope's `data`; the body may arrive as JSON text. */
 function uploadedUrl(res: HttpResponse): string {
@@ -41,12 +42,15 @@ export class Basics {
 
   /**
    * Picks one image and uploads it; completes with the stored path ('' when the
-   * answer carries none). Never settles when the user cancels the picker.
+   * answer carries none). Never settles when the user cancels the picker. A failure
+   * has been told when the promise rejects (without a value): the upload failed, or
+   * another one is still under way. The loading indicator takes no taps from the
+   * user, who may leave a stalled upload.
    */
   static uploadImg(): Promise<string> {
     return platform.media.pickImage().then((file) =>
       writeOnce('POST /common/upload', () => {
-        platform.ui.showLoading('图片上传中...')
+        platform.ui.showLoading('图片上传中...', { leaveable: true })
         return platform.http
           .upload({
             url: API_URL + '/common/upload',
@@ -60,9 +64,10 @@ export class Basics {
               platform.ui.hideLoading()
               return uploadedUrl(res)
             },
-            (error: unknown) => {
+            () => {
               platform.ui.hideLoading()
-              throw error
+              Basics.showToast(UPLOAD_FAILED)
+              throw undefined
             },
           )
       }),
