@@ -1,5 +1,6 @@
 // Rules of the mining tab: the order of own mines, the section heights, the buy
 // quantity, the goods-only presentation, the counters and the gemstone count-up.
+import { known, UNKNOWN, type Known } from '@/static/common/known'
 import { useTimers } from '@/framework/pageNav'
 import { ref, type Ref } from 'vue'
 import type { OwnMine } from '@/models/MineModel'
@@ -34,9 +35,10 @@ export function goodsOnly(info: UserInfo, config: ServerConfig, platformName: st
 }
 
 /** The whole-number part of a counter field (medals, flash cards); 0 when missing or not a number. */
-export function wholeCount(raw: unknown): number {
+/** A server count as a whole number; unknown until a number has come (no 0 that reads as known). */
+export function wholeCount(raw: unknown): Known<number> {
   const value = numberField(raw)
-  return Number.isFinite(value) ? Math.trunc(value) : 0
+  return Number.isFinite(value) ? known(Math.trunc(value)) : UNKNOWN
 }
 
 /** A server figure as a number; NaN when missing or not a number. */
