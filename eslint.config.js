@@ -13,6 +13,8 @@ const SCREEN_TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame'].map
   message: 'Use later() of usePageNav() to move on after a delay, or useTimers() for a countdown: both end with the page.',
 }))
 
+const MAXLENGTH = 'Keep the field to its rule with keepField() from "@/composables/useFieldRule" instead.'
+
 // Imports of a library that the app wraps in one place.
 const WRAPPED = [{ name: 'vant', importNames: ['Popup'], message: 'Import Popup from "@/components/popup", which names its overlay.' }]
 
@@ -89,6 +91,15 @@ export default tseslint.config(
     files: ['src/{pages,components,composables}/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...PHONE_GLOBALS, ...SCREEN_TIMERS] },
+  },
+  {
+    // A field's length rule is its keepField() rule: maxlength counts UTF-16 units and
+    // cuts a paste ("138 0013 8000") before the spaces can go.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': ['error', { key: 'maxlength', message: MAXLENGTH }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'maxlength', message: MAXLENGTH }],
+    },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
   layerRules(0, { shell: true }),

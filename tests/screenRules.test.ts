@@ -32,3 +32,12 @@ describe('screens reach navigation and timers only through their page', () => {
     expect(await refusals('src/pages/info/x.ts', code)).toEqual([])
   })
 })
+
+describe('text fields keep their length rule', () => {
+  it.each([
+    ['a static maxlength', '<template><input maxlength="11" /></template>', 'vue/no-restricted-static-attribute'],
+    ['a bound maxlength', '<script setup lang="ts">\nconst MAX = 11\n</script>\n<template><input :maxlength="MAX" /></template>', 'vue/no-restricted-v-bind'],
+  ])('%s is refused', async (_case, code, rule) => {
+    expect(await refusals('src/pages/info/x.vue', code)).toContain(rule)
+  })
+})
