@@ -41,15 +41,10 @@ export function wholeCount(raw: unknown): Known<number> {
   return Number.isFinite(value) ? known(Math.trunc(value)) : UNKNOWN
 }
 
-/** A server figure as a number; NaN when missing or not a number. */
-export function figure(raw: unknown): number {
-  return numberField(raw)
-}
-
 /** `data` of the order check: non-zero (or true) when the user may order directly. */
 export function mayOrderDirectly(data: unknown): boolean {
   if (typeof data === 'boolean') return data
-  const value = figure(data)
+  const value = numberField(data)
   return Number.isFinite(value) && value !== 0
 }
 
@@ -72,7 +67,7 @@ export interface CountUp {
  */
 export function useCountUp(initialText: string): CountUp {
   const text = ref(initialText)
-  const start = figure(initialText)
+  const start = numberField(initialText)
   let value = Number.isFinite(start) ? start : 0
   const timers = useTimers()
   let timer: (() => void) | undefined
@@ -83,7 +78,7 @@ export function useCountUp(initialText: string): CountUp {
   }
 
   function countTo(rock: unknown): void {
-    const target = figure(rock)
+    const target = numberField(rock)
     if (!Number.isFinite(target)) return
     if (target === value) {
       // Nothing to count; a count-up still running would move away from this balance.

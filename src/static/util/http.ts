@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
-import { getToken, isRecord, KEYS } from './store'
+import { getToken, isRecord, KEYS, numberField } from './store'
 
 /** Every answer body of the API server. */
 export interface Envelope<T = unknown> {
@@ -84,13 +84,6 @@ export function answerPipeline(answers: PipelineHooks): () => void {
 /** Whether an answer still belongs to the sign-in its request was sent under. */
 function sameSignIn(sentUnder: string): boolean {
   return sentUnder === '' || getToken() === sentUnder
-}
-
-/** The envelope's code as a number; a numeric text counts by its value, anything else as NaN. */
-function codeValue(code: unknown): number {
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') return Number(code)
-  return NaN
 }
 
 /** Query parameters are texts; missing values are left out rather than sent as "undefined". */
@@ -242,7 +235,7 @@ export class HTTP {
     if (response.statusCode >= 200 && response.statusCode <= 299) {
       if (!options.selectCode) return succeed(body)
       const envelope = isRecord(body) ? body : {}
-      if (codeValue(envelope.code) > 0) return succeed(body)
+      if (numberField(envelope.code) > 0) return succeed(body)
       fail()
       if (options.showToast) {
         // A refusal without a message still tells the user something went wrong.
