@@ -411,12 +411,18 @@ describe("a page's own navigation", () => {
     vi.useRealTimers()
   })
 
-  it('later on a closed page sets nothing; cancelling a timer keeps its work from running', async () => {
+  it('later on a covered or closed page sets nothing; cancelling a timer keeps its work from running', async () => {
     vi.useFakeTimers()
     const nav = await settingsNav()
     const work = vi.fn()
     const cancel = nav.later(1000, work)
     cancel()
+    vi.advanceTimersByTime(1000)
+    push('/pages/agent/record')
+    await app.settle()
+    nav.later(1000, work)
+    back()
+    await app.settle()
     vi.advanceTimersByTime(1000)
     back()
     await app.settle()

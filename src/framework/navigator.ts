@@ -100,7 +100,7 @@ export interface PageNav {
   back(delta?: number): void
   /** The four tab roots switch tab; any other address (relative, with a query) is pushed. */
   open(url: string): boolean
-  /** Runs `work` after `ms`, unless the page has been covered or closed meanwhile. */
+  /** Runs `work` after `ms`, unless the page has been covered or closed meanwhile (or is now). */
   later(ms: number, work: () => void): () => void
   /** Whether the page is on top now. */
   onTop(): boolean
@@ -151,7 +151,8 @@ function navFor(entry: PageEntry): PageNav {
     back: bound('back', back, undefined),
     open: (url) => (TAB_ROOTS.includes(url) ? nav.switchTab(url) : nav.push(url)),
     later(ms, work) {
-      if (entry.closed) return () => {}
+      // Set while covered (by a late answer), it is dropped at once, as if set before.
+      if (entry.closed || entry !== topPage.value) return () => {}
       const timer = setTimeout(() => {
         entry.timers.delete(timer)
         work()
