@@ -23,12 +23,17 @@ export function completeSignIn(nav: PageNav): (answer: SignInAnswer) => void {
   return (answer) => signedIn(nav, answer)
 }
 
+/** Sign-in pages whose jump home is still owed: another page covered them before it. */
+const owedHome = new WeakSet<PageNav>()
+
 /**
- * On a sign-in page: a user who comes back to it signed in (the jump home was dropped
- * because another page covered this one meanwhile) goes on to the home tab.
+ * On a sign-in page: a user who signed in here and comes back to it (another page
+ * covered it before the jump home) goes on to the home tab, still signed in.
  */
 export function useSignedInGoesHome(nav: PageNav): void {
   onShow(() => {
+    if (!owedHome.has(nav)) return
+    owedHome.delete(nav)
     if (getToken() !== '') nav.switchTab(HOME_TAB)
   })
 }
@@ -40,5 +45,9 @@ function signedIn(nav: PageNav, answer: SignInAnswer): void {
   setInfo(userinfo)
   setToken(typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token))
   // Dropped if the page is covered meanwhile; its next show goes home instead.
-  nav.later(SIGN_IN_DELAY_MS, () => nav.switchTab(HOME_TAB))
+  owedHome.add(nav)
+  nav.later(SIGN_IN_DELAY_MS, () => {
+    owedHome.delete(nav)
+    nav.switchTab(HOME_TAB)
+  })
 }
