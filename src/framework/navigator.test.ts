@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils'
 import { back, currentRoute, navOf, openPages, parseQuery, push, relaunch, replace, setPageSource, switchTab, topPage } from './navigator'
 import { PAGE_NAV, usePageNav, useTimers, type PageNav } from './pageNav'
 import { expectConsoleErrors, reported } from '../../tests/support/console'
-import { events, useStandInPages } from '../../tests/support/standInPages'
+import { events, standIn as standInComponent, useStandInPages } from '../../tests/support/standInPages'
 
 let fake: FakePlatform
 let app: AppHarness
@@ -318,6 +318,26 @@ describe('browser address and back button', () => {
       expect(currentRoute()).toBe('pages/login/guide')
     },
   )
+})
+
+describe('a page that could not load offline', () => {
+  it('loads when the network is back', async () => {
+    let tries = 0
+    const ready = standInComponent('agent/record')
+    useStandInPages({
+      'pages/agent/record': () => (++tries === 1 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve({ default: ready })),
+    })
+    await open('/pages/home/home')
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    fake.setOnline(false)
+    push('/pages/agent/record')
+    await app.settle()
+    expect(app.top().find('.stand-in').exists()).toBe(false)
+    fake.setOnline(true)
+    await app.settle()
+    expect(tries).toBe(2)
+    expect(app.top().find('.stand-in h2').text()).toBe('agent/record')
+  })
 })
 
 describe("a page's own navigation", () => {

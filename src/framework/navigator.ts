@@ -252,6 +252,12 @@ function createEntry(target: Target): PageEntry {
     shown: false,
     closed: false,
   }
+  loadPage(entry, target)
+  return entry
+}
+
+/** Loads the page's chunk; one that could not load offline is loaded when the network is back. */
+function loadPage(entry: PageEntry, target: Target): void {
   const load = target.loader().then(
     (mod) => {
       const component = (mod as { default?: Component }).default
@@ -259,10 +265,19 @@ function createEntry(target: Target): PageEntry {
       if (!entry.closed) entry.component.value = markRaw(component)
     },
   ).catch((err: unknown) => {
+    if (entry.closed) return
+    if (!platform.network.isOnline()) {
+      console.info(`the page "/${target.route}" could not load offline; it loads when the network is back`)
+      const stop = platform.network.onChange((online) => {
+        if (!online) return
+        stop()
+        if (!entry.closed) loadPage(entry, target)
+      })
+      return
+    }
     console.error(`could not load the page "/${target.route}"`, err)
   }).finally(() => loading.delete(load))
   loading.add(load)
-  return entry
 }
 
 function close(entry: PageEntry): void {
