@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { LEDGER_PAGES_SCHEMA, LEDGER_SCHEMA } from './data/ledger'
+import { writeTransaction } from './transaction'
 import { MALL_SCHEMA, seedMall } from './data/mall'
 import { TEAM_SCHEMA, seedTeam } from './data/team'
 import { TEAM_PATHS_SCHEMA } from './data/teamPaths'
@@ -147,10 +148,10 @@ export function migrate(db: DB, target = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > SCHEMA_VERSION) throw new Error(`database schema ${current} is newer than this server (${SCHEMA_VERSION})`)
   for (let version = current; version < target; version++) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(MIGRATIONS[version] as string)
       db.pragma(`user_version = ${version + 1}`)
-    })()
+    })
   }
 }
 
@@ -176,11 +177,11 @@ export function openDatabase(file: string): DB {
 /** Drops sign-in material that can no longer be used, so the tables do not grow without end. */
 export function prune(db: DB, now: number): void {
   const day = 24 * 60 * 60 * 1000
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now)
     db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - day)
     db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now)
-  })()
+  })
 }
 
 /** Fills an empty database with the demo content; rows that exist already are left alone. */
@@ -199,7 +200,7 @@ export function seed(db: DB, options: SeedOptions): void {
     'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   )
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     insertUser.run({
       id: DEMO_USER_ID,
       nickname: 'Velorin玩家',
@@ -252,15 +253,15 @@ export function seed(db: DB, options: SeedOptions): void {
     // The review flags follow the environment on every start.
     setConfig.run('is_ios_examine', JSON.stringify(options.iosExamine))
     setConfig.run('is_android_examine', JSON.stringify(options.androidExamine))
-  })()
+  })
 
   // Each area's demo rows, in the order their tables were made.
-  db.transaction(() => seedMall(db, options))()
-  db.transaction(() => seedTeam(db, options))()
-  db.transaction(() => seedMining(db, options))()
-  db.transaction(() => seedDraw(db, options))()
-  db.transaction(() => seedAgent(db, options))()
-  db.transaction(() => seedNotices(db, options))()
-  db.transaction(() => seedSecurity(db, options))()
+  writeTransaction(db, () => seedMall(db, options))
+  writeTransaction(db, () => seedTeam(db, options))
+  writeTransaction(db, () => seedMining(db, options))
+  writeTransaction(db, () => seedDraw(db, options))
+  writeTransaction(db, () => seedAgent(db, options))
+  writeTransaction(db, () => seedNotices(db, options))
+  writeTransaction(db, () => seedSecurity(db, options))
 
 }

@@ -36,6 +36,8 @@ export async function waitUntilUp(url: string, child: ChildProcess): Promise<voi
 
 export interface DemoServer {
   base: string
+  /** The folder of its database (velorin.db) and key. */
+  dir: string
   publicPem: string
   stop(): Promise<void>
 }
@@ -65,6 +67,7 @@ export async function startServer(root: string, dir: string, env: Record<string,
   await waitUntilUp(`${base}/apis/index/indexGoods`, child)
   return {
     base,
+    dir,
     publicPem: readFileSync(join(dir, 'server-public.pem'), 'utf8'),
     async stop() {
       child.kill('SIGTERM')

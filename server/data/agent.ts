@@ -1,5 +1,6 @@
 // Schema and demo data of agents: levels, card stock and the hand-out log.
 import type { DB, SeedOptions } from '../demo'
+import { writeTransaction } from '../transaction'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
 import { type Checked, accept, reject } from '../validate'
 
@@ -69,7 +70,7 @@ export interface HandOut {
  * (a conditional update), and reaches the recipient with its log row.
  */
 export function handOutCards(db: DB, move: HandOut, now: number): Checked<null> {
-  return db.transaction((): Checked<null> => {
+  return writeTransaction(db, (): Checked<null> => {
     const taken = db
       .prepare('UPDATE users SET agent_card = agent_card - ? WHERE id = ? AND agent_level > 0 AND agent_card >= ?')
       .run(move.num, move.fromId, move.num).changes
@@ -85,5 +86,5 @@ export function handOutCards(db: DB, move: HandOut, now: number): Checked<null> 
       Math.floor(now / 1000),
     )
     return accept(null)
-  }).immediate()
+  })
 }

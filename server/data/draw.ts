@@ -1,5 +1,6 @@
 // Schema and demo data of the lucky draw: prizes, draws left and wins.
 import type { DB, SeedOptions } from '../demo'
+import { writeTransaction } from '../transaction'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
 import { type Checked, accept, reject } from '../validate'
 import { MICRO, changeRock } from './ledger'
@@ -122,7 +123,7 @@ export interface Drawn {
  * that draws sent at the same time never go below zero), records it and credits the prize.
  */
 export function drawOnce(db: DB, userId: number, chance: number, now: number): Checked<Drawn> {
-  return db.transaction((): Checked<Drawn> => {
+  return writeTransaction(db, (): Checked<Drawn> => {
     const prize = pickPrize(prizeTable(db), chance)
     if (!prize) return reject(NO_PRIZES)
     db.prepare('INSERT OR IGNORE INTO draw_counts (user_id) VALUES (?)').run(userId)
@@ -148,5 +149,5 @@ export function drawOnce(db: DB, userId: number, chance: number, now: number): C
       db.prepare('UPDATE users SET flash_card = flash_card + ? WHERE id = ?').run(prize.amount, userId)
     }
     return accept({ prize, left: drawsLeft(db, userId) })
-  }).immediate()
+  })
 }

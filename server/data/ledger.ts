@@ -1,6 +1,7 @@
 // The gemstone ledger: every change of a user's gemstones (gifts, mine openings, mining
 // output, prizes) moves the balance and writes its entry in the caller's transaction.
 import type { DB } from '../demo'
+import { writeTransaction } from '../transaction'
 import { findUser, mayTransfer, microToText, transferFee } from '../users'
 import { type Checked, accept, reject } from '../validate'
 
@@ -89,7 +90,7 @@ export interface Gift {
  * recipient gets `num`, the fee is burnt; each side gets its ledger entry.
  */
 export function giveGemstones(db: DB, senderId: number, toId: number, num: number, now: number): Checked<Gift> {
-  return db.transaction((): Checked<Gift> => {
+  return writeTransaction(db, (): Checked<Gift> => {
     // Read inside the transaction: the balance and the rate are those the move is made against.
     const sender = findUser(db, senderId)
     if (!sender) return reject('用户不存在')
@@ -113,5 +114,5 @@ export function giveGemstones(db: DB, senderId: number, toId: number, num: numbe
     if (!sent) return reject('宝石不足')
     changeRock(db, { userId: toId, deltaMicro: numMicro, event: 'transfer', remarks: '收到赠送', now, transfer: { ...details, otherId: senderId } })
     return accept({ recipientName: recipient.nickname || String(toId), feeMicro })
-  })()
+  })
 }

@@ -2,6 +2,7 @@
 // and the accounts that must buy through a shop master; placing, paying and crediting orders.
 import { randomInt } from 'node:crypto'
 import type { DB, SeedOptions } from '../demo'
+import { writeTransaction } from '../transaction'
 import { FLASH_CARD_GOODS_ID, SECOND_USER_ID } from '../demo'
 import { BUSINESS_LIMITS } from '../limits'
 import { MEDALS_PER_CARD } from '../../shared/orderTotal'
@@ -123,7 +124,7 @@ export function markPaid(db: DB, orderNo: string, now: number): boolean {
  * was paid already.
  */
 export function payOrder(db: DB, orderNo: string, now: number): boolean {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const order = findOrder(db, orderNo)
     if (!order || !markPaid(db, orderNo, now)) return false
     if (order.goods_id === FLASH_CARD_GOODS_ID) {
@@ -132,7 +133,7 @@ export function payOrder(db: DB, orderNo: string, now: number): boolean {
       db.prepare('UPDATE orders SET credited_cards = ?, credited_medals = ? WHERE order_no = ?').run(order.num, medals, orderNo)
     }
     return true
-  })()
+  })
 }
 
 /** China time: the day an order counts towards. */
@@ -148,11 +149,11 @@ function dayStart(now: number): number {
  * Null when the day's orders are used up.
  */
 export function placeOrder(db: DB, order: NewOrder, now: number): string | null {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { count } = db
       .prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND created_at >= ?')
       .get(order.userId, dayStart(now)) as { count: number }
     if (count >= BUSINESS_LIMITS.ordersPerDay) return null
     return insertOrder(db, order, now)
-  }).immediate()
+  })
 }

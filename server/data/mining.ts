@@ -1,6 +1,7 @@
 // Schema and demo data of the mining game: packages and mines, and the output that
 // dispatched miners dig by the server's clock.
 import type { DB, SeedOptions } from '../demo'
+import { writeTransaction } from '../transaction'
 import { DEMO_USER_ID } from '../demo'
 import { type Checked, accept, reject } from '../validate'
 import { changeRock } from './ledger'
@@ -151,7 +152,7 @@ export const NO_MINE = '矿场不存在'
 
 /** Opens a mine of the package, in one transaction: the price leaves the gemstones with its ledger entry. */
 export function openMine(db: DB, userId: number, type: MineType, now: number): Checked<PackageRow> {
-  return db.transaction((): Checked<PackageRow> => {
+  return writeTransaction(db, (): Checked<PackageRow> => {
     const pkg = findPackage(db, type)
     if (!pkg) return reject('该矿场暂未开放')
     const held = db
@@ -162,7 +163,7 @@ export function openMine(db: DB, userId: number, type: MineType, now: number): C
     if (!paid) return reject('宝石不足，无法开启该矿场')
     db.prepare('INSERT INTO mines (user_id, type, status, days, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, type, WAITING, pkg.days, now)
     return accept(pkg)
-  }).immediate()
+  })
 }
 
 /**
@@ -170,7 +171,7 @@ export function openMine(db: DB, userId: number, type: MineType, now: number): C
  * transaction with the settlement of the output dug so far.
  */
 export function dispatchMiners(db: DB, userId: number, mineId: number, now: number): Checked<{ miners: number; name: string }> {
-  return db.transaction((): Checked<{ miners: number; name: string }> => {
+  return writeTransaction(db, (): Checked<{ miners: number; name: string }> => {
     const mine = db.prepare('SELECT * FROM mines WHERE id = ? AND user_id = ?').get(mineId, userId) as MineRow | undefined
     // Someone else's mine answers as a missing one: ids are not a way to learn about other users.
     if (!mine) return reject(NO_MINE)
@@ -187,7 +188,7 @@ export function dispatchMiners(db: DB, userId: number, mineId: number, now: numb
       .run(DIGGING, miners, dayOutputMicro(pkg, miners), now, mine.id, WAITING).changes
     if (moved !== 1) return reject('该矿场已派遣矿工')
     return accept({ miners, name: pkg.name })
-  }).immediate()
+  })
 }
 
 export interface OwnMineRow extends MineRow {
@@ -199,7 +200,7 @@ export interface OwnMineRow extends MineRow {
 
 /** The user's mines with their packages, after crediting the whole days dug since the last read (one transaction). */
 export function readMines(db: DB, userId: number, now: number): OwnMineRow[] {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     settleMines(db, userId, now)
     return db
       .prepare(
@@ -207,5 +208,5 @@ export function readMines(db: DB, userId: number, now: number): OwnMineRow[] {
          JOIN mining_packages p ON p.type = m.type WHERE m.user_id = ? ORDER BY m.id`,
       )
       .all(userId) as OwnMineRow[]
-  })()
+  })
 }

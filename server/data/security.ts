@@ -2,6 +2,7 @@
 // SMS caps, the upload quota and the version of the configuration record.
 import { createHmac } from 'node:crypto'
 import type { DB, SeedOptions } from '../demo'
+import { writeTransaction } from '../transaction'
 import { sha256 } from '../sessions'
 
 /** One migration: the tables and columns this area adds. */
@@ -61,7 +62,7 @@ export const REKEY_FLAG = 'id_card_hash_hmac'
  * ones, once: a flag in the same transaction marks it done. Answers how many rows changed.
  */
 export function rekeyIdentityHashes(db: DB, secret: Buffer, now: number): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (db.prepare('SELECT 1 FROM security_flags WHERE name = ?').get(REKEY_FLAG)) return 0
     const rows = db.prepare('SELECT id, id_card_hash FROM users WHERE id_card_hash IS NOT NULL').all() as {
       id: number
@@ -71,5 +72,5 @@ export function rekeyIdentityHashes(db: DB, secret: Buffer, now: number): number
     for (const row of rows) update.run(keyed(secret, row.id_card_hash), row.id)
     db.prepare('INSERT INTO security_flags (name, done_at) VALUES (?, ?)').run(REKEY_FLAG, now)
     return rows.length
-  })()
+  })
 }
