@@ -78,9 +78,9 @@ function guardWrites(n: number): { seen: number; count: number } {
     const seen = new SeenCipherTexts(guard, 20 * 60_000)
     const Store = databaseRateStore(guard, () => Date.now())
     const store = new Store({})
-    const ciphers = Array.from({ length: n }, () => randomBytes(256))
+    const payloads = Array.from({ length: n }, () => `GET /common/config\n\n{"time":${randomBytes(6).readUIntBE(0, 6)}}`)
     let at = performance.now()
-    for (const bytes of ciphers) seen.firstUse(bytes, Date.now(), Date.now())
+    for (const payload of payloads) seen.firstUse(payload, Date.now(), Date.now())
     const seenUs = ((performance.now() - at) / n) * 1000
     at = performance.now()
     for (let i = 0; i < n; i++) store.incr(`read:10.0.${i % 250}.${i % 7}`, () => {})

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
+import { constants, createHash, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,7 +12,7 @@ import { createDecryptor } from './decryptor'
 import { DEFAULT_LIMITS, DAY } from './limits'
 import { sha256 } from './sessions'
 import { MAX_ATTEMPTS, SMS_REFUSALS } from './sms'
-import { TEST_PRIVATE_KEY_PEM, encryptPayload, encryptText } from './testing/encrypt'
+import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_PEM, encryptPayload, encryptText } from './testing/encrypt'
 import { TEST_HASH_SECRET, TEST_LIMITS, type TestServer, TEST_SMS_CODE, startTestServer } from './testing/harness'
 import { MSG, isCleanText } from './wire'
 
@@ -105,6 +105,42 @@ describe('fresh, single-use payloads', () => {
   })
 })
 
+describe('a payload taken once, whatever is added around it', () => {
+  const block = (text: string) => publicEncrypt({ key: TEST_PUBLIC_KEY_PEM, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text))
+  const joined = (...parts: Buffer[]) => Buffer.concat(parts).toString('base64')
+
+  it('refuses a used payload wrapped in empty or blank blocks, or encrypted again, and changes nothing', async () => {
+    server = await startTestServer()
+    const token = await server.signIn()
+    const text = JSON.stringify({ nickname: '第一次', time: server.now() })
+    const captured = Buffer.from(encryptText(text), 'base64')
+    expect((await postData('/user/setNickname', captured.toString('base64'), token)).body.code).toBe(1)
+    await server.call('POST', '/user/setNickname', 'encrypted', { nickname: '改回来' }, token)
+    const variants: [string, string, string][] = [
+      ['an empty block before', joined(block(''), captured), MSG.invalidPayload],
+      ['an empty block after', joined(captured, block('')), MSG.invalidPayload],
+      ['a blank block before', joined(block(' '), captured), MSG.replayed],
+      ['a blank block after', joined(captured, block('\n\t ')), MSG.replayed],
+      ['the same text encrypted again', encryptText(text), MSG.replayed],
+      ['the same fields written otherwise', encryptText(`{ "nickname" : "\\u7b2c一次", "time":${server.now()} }`), MSG.replayed],
+    ]
+    for (const [name, data, msg] of variants) {
+      expect({ name, ...(await postData('/user/setNickname', data, token)).body }).toEqual({ name, code: 0, msg, data: null })
+    }
+    expect(await nickname(token)).toBe('改回来')
+  })
+
+  it('takes the same fields in the same millisecond once per operation and per sign-in', async () => {
+    server = await startTestServer()
+    const [first, second] = [await server.signIn(), await wechatToken('sandbox-wechat-friend')]
+    const at = server.now()
+    const get = (path: string, token = '') =>
+      server.app.inject({ method: 'GET', url: `/apis${path}`, headers: { token }, query: { data: encryptPayload({}, at) } }).then((r) => r.json().code)
+    expect([await get('/index/index_banner'), await get('/index/my_banner'), await get('/user/balance', first), await get('/user/balance', second)]).toEqual([1, 1, 1, 1])
+    expect(await get('/user/balance', first)).toBe(0)
+  })
+})
+
 describe('one database, several servers', () => {
   let dir: string
   const others: TestServer[] = []
@@ -131,7 +167,7 @@ describe('one database, several servers', () => {
     expect([await authorize(first), await authorize(second), await authorize(first), await authorize(second)]).toEqual([200, 200, 200, 429])
 
     // Used just before a restart: refused after it; the count of the window goes on.
-    const before = encryptPayload({}, first.now())
+    const before = encryptPayload({}, first.now() - 1)
     expect((await config(first, before)).code).toBe(1)
     for (const server of others.splice(0)) await server.close()
     const restarted = await open(file)

@@ -1,14 +1,15 @@
-// Cipher texts seen within the freshness window. Random padding makes every honest
-// encryption different, so a cipher text that comes a second time is a replay. They are kept
-// in the database, so that every server process on it sees them, and a restart forgets none.
+// Payloads taken within the freshness window, by what they say (the decrypted payload, with its
+// operation and sign-in) rather than by their cipher bytes: blocks added around a used cipher
+// text, or the same payload encrypted again, are the same payload and are taken once. They are
+// kept in the database, so that every server process on it sees them, and a restart forgets none.
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import type { DB } from './demo'
 
 /** One migration: the tables every server process on the database shares to hold callers to their limits. */
 export const GUARD_SCHEMA = `
-  -- Each cipher text used, by the \`time\` of its payload (the same bytes carry the same time) and
-  -- the first 16 bytes of its SHA-256. Keyed by time first, so that rows are added at the end and
+  -- Each payload taken, by its \`time\` (the same payload carries the same time) and the first 16
+  -- bytes of the SHA-256 of what it says (rows of old servers held that of the cipher bytes). Keyed by time first, so that rows are added at the end and
   -- the old ones drop off the front, with no index beside the table.
   CREATE TABLE seen_ciphers (
     time INTEGER NOT NULL,
@@ -58,14 +59,14 @@ export class SeenCipherTexts {
     this.forgetCounts = guard.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
   }
 
-  /** Records the cipher bytes of a payload whose `time` is fresh; false when they were used already. */
-  firstUse(bytes: Uint8Array, time: number, now: number): boolean {
+  /** Records a payload whose `time` is fresh, by its `key` (what it says); false when it was taken already. */
+  firstUse(key: string, time: number, now: number): boolean {
     if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
       this.prunedAt = now
       this.forget.run(now - this.keepMs)
       this.forgetCounts.run(now)
     }
-    const digest = createHash('sha256').update(bytes).digest().subarray(0, 16)
+    const digest = createHash('sha256').update(key).digest().subarray(0, 16)
     return this.insert.run(Math.trunc(time), digest).changes === 1
   }
 }

@@ -34,7 +34,8 @@ export function openBlocks(key, bytes) {
     } catch {
       piece = null
     }
-    if (piece) pieces.push(piece)
+    // A block with no text carries nothing an honest sender writes: refused, like a bad one.
+    if (piece && piece.length > 0) pieces.push(piece)
     else failed = true
   }
   if (failed) return null

@@ -101,6 +101,8 @@ export interface CipherRules {
   /** `time` may be this far from `now`, either side. */
   windowMs: number
   seen: SeenCipherTexts
+  /** What the payload is for besides its own fields (the operation and the sign-in): part of its key in `seen`. */
+  scope: string
 }
 
 /**
@@ -135,7 +137,10 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
     throw new Refusal(MSG.invalidPayload)
   }
   if (Math.abs(payload.time - rules.now) > rules.windowMs) throw new Refusal(MSG.staleTime)
-  if (!rules.seen.firstUse(bytes, payload.time, rules.now)) throw new Refusal(MSG.replayed)
+  // Keyed on the payload as parsed, so that blank text around it (another block of spaces, or an
+  // empty one) or another encryption of it makes the same key. The scope keeps apart the honest
+  // calls that say the same (`{time}` alone) in the same millisecond to other operations or users.
+  if (!rules.seen.firstUse(`${rules.scope}\n${JSON.stringify(payload)}`, payload.time, rules.now)) throw new Refusal(MSG.replayed)
   checkTexts(payload)
   return payload
 }
