@@ -17,7 +17,7 @@ import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
 import { API_PREFIX, type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
 import { SERVER_VERSION, openApiDocument } from './openapi'
 import { databaseRateStore } from './rate-store'
-import { SeenCipherTexts, openGuard } from './replay'
+import { HOUSEKEEPING_EVERY_MS, SeenCipherTexts, guardHousekeeping, openGuard } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
@@ -180,22 +180,25 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   const decryptor = createDecryptor(key, options.privateKeyPem, options.decryptThreads ?? defaultDecryptThreads())
   const limits = limitsWith(options.limits)
   const allow = allowListOf(options.publicOrigin ?? null, options.listenHost)
+  const now = options.now ?? (() => Date.now())
   const sweeper = setInterval(() => sweepUploads(ctx), limits.uploads.sweepEveryMs)
   sweeper.unref()
+  const housekeeping = setInterval(guardHousekeeping(guard, 2 * limits.replayWindowMs, now), HOUSEKEEPING_EVERY_MS)
+  housekeeping.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
+    clearInterval(housekeeping)
     await decryptor.close()
     if (guard !== db) guard.close()
     db.close()
   })
 
-  const now = options.now ?? (() => Date.now())
   const demoSmsCode = options.demoSmsCode ?? null
   const ctx: AppContext = {
     db,
     key,
     decryptor,
-    seen: new SeenCipherTexts(guard, 2 * limits.replayWindowMs),
+    seen: new SeenCipherTexts(guard),
     limits,
     hashSecret: options.hashSecret,
     now,

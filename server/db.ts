@@ -13,7 +13,7 @@ import { AGENT_SCHEMA, seedAgent } from './data/agent'
 import { NOTICES_ORDER_SCHEMA, NOTICES_SCHEMA, seedNotices } from './data/notices'
 import { SECURITY_SCHEMA, seedSecurity } from './data/security'
 import { type DB, DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID, type SeedOptions } from './demo'
-import { GUARD_SCHEMA } from './replay'
+import { GUARD_SCHEMA, WAL_SIZE_LIMIT } from './replay'
 
 // Callers outside the areas may keep naming these through db.ts.
 export type { DB, SeedOptions } from './demo'
@@ -168,6 +168,8 @@ export function openDatabase(file: string): DB {
   }
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  // Once a checkpoint has emptied the log, it is cut back to this: a flood leaves no large file behind.
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)

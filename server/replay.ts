@@ -35,37 +35,43 @@ export function openGuard(file: string, db: DB): DB {
   const guard = new Database(file)
   guard.pragma('busy_timeout = 5000')
   guard.pragma('synchronous = NORMAL')
+  guard.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
   return guard
 }
 
-/** How often the rows past their time are dropped: often enough that each drop is short. */
-const PRUNE_EVERY_MS = 1000
+/** What the write-ahead log is cut back to once a checkpoint has emptied it. */
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
+
+/** How often the housekeeping runs: often enough that each drop is short and the log stays small. */
+export const HOUSEKEEPING_EVERY_MS = 1000
+
+/**
+ * Drops the remembered payloads and the rate counts past their time, and moves the log into the
+ * database. It runs on a timer, not on some kind of call, so that no flood of any kind grows the
+ * tables or the log: SQLite checkpoints by itself only at the end of a statement stepped to its
+ * end, which a statement read with `.get()` never is.
+ */
+export function guardHousekeeping(guard: DB, keepMs: number, now: () => number): () => void {
+  const forget = guard.prepare('DELETE FROM seen_ciphers WHERE time < ?')
+  const forgetCounts = guard.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
+  return () => {
+    const at = now()
+    forget.run(at - keepMs)
+    forgetCounts.run(at)
+    // PASSIVE: takes no lock and waits for no one; what a reader still needs is moved next time.
+    guard.pragma('wal_checkpoint(PASSIVE)')
+  }
+}
 
 export class SeenCipherTexts {
   private readonly insert: Database.Statement
-  private readonly forget: Database.Statement
-  private readonly forgetCounts: Database.Statement
-  private prunedAt = Number.NEGATIVE_INFINITY
 
-  /**
-   * @param keepMs how long after its payload's `time` a cipher text is remembered: longer than that time stays acceptable.
-   */
-  constructor(
-    guard: DB,
-    private readonly keepMs: number,
-  ) {
+  constructor(guard: DB) {
     this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (time, digest) VALUES (?, ?)')
-    this.forget = guard.prepare('DELETE FROM seen_ciphers WHERE time < ?')
-    this.forgetCounts = guard.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
   }
 
   /** Records a payload whose `time` is fresh, by its `key` (what it says); false when it was taken already. */
-  firstUse(key: string, time: number, now: number): boolean {
-    if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
-      this.prunedAt = now
-      this.forget.run(now - this.keepMs)
-      this.forgetCounts.run(now)
-    }
+  firstUse(key: string, time: number): boolean {
     const digest = createHash('sha256').update(key).digest().subarray(0, 16)
     return this.insert.run(Math.trunc(time), digest).changes === 1
   }

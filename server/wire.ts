@@ -140,7 +140,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
   // Keyed on the payload as parsed, so that blank text around it (another block of spaces, or an
   // empty one) or another encryption of it makes the same key. The scope keeps apart the honest
   // calls that say the same (`{time}` alone) in the same millisecond to other operations or users.
-  if (!rules.seen.firstUse(`${rules.scope}\n${JSON.stringify(payload)}`, payload.time, rules.now)) throw new Refusal(MSG.replayed)
+  if (!rules.seen.firstUse(`${rules.scope}\n${JSON.stringify(payload)}`, payload.time)) throw new Refusal(MSG.replayed)
   checkTexts(payload)
   return payload
 }
