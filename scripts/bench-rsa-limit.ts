@@ -78,7 +78,7 @@ function guardWrites(n: number): { seen: number; count: number } {
     const seen = new SeenCipherTexts(guard)
     const Store = databaseRateStore(guard, () => Date.now())
     const store = new Store({})
-    const payloads = Array.from({ length: n }, () => `GET /common/config\n\n{"time":${randomBytes(6).readUIntBE(0, 6)}}`)
+    const payloads = Array.from({ length: n }, () => randomBytes(16))
     let at = performance.now()
     for (const payload of payloads) seen.firstUse(payload, Date.now())
     const seenUs = ((performance.now() - at) / n) * 1000

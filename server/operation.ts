@@ -105,7 +105,6 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
               now: ctx.now(),
               windowMs: ctx.limits.replayWindowMs,
               seen: ctx.seen,
-              scope: `${wire.method} ${wire.path}\n${token}`,
             })
           }
           else if (wire.payload === 'clear') payload = readClearPayload(source)

@@ -63,12 +63,12 @@ describe('cipher text per operation', () => {
       const text = '{"nickname":"潮玩","time":1}'
       const bytes = (cipher: string) => Buffer.from(cipher, 'base64')
       const answers = await Promise.all([encryptText(text), encryptText(text), 'A'.repeat(344)].map((c) => decryptor.open(bytes(c))))
-      expect(answers).toEqual([text, text, null])
+      expect(answers.map((a) => a?.text ?? null)).toEqual([text, text, null])
       expect(decryptor.opened).toBe(3)
       // Many at once go out in batches: each answer still comes back to its own call.
       const texts = Array.from({ length: 40 }, (_, i) => (i % 7 === 3 ? null : `{"n":${i},"time":1}`))
       const many = await Promise.all(texts.map((t) => decryptor.open(bytes(t === null ? 'A'.repeat(344) : encryptText(t)))))
-      expect(many).toEqual(texts)
+      expect(many.map((a) => a?.text ?? null)).toEqual(texts)
     } finally {
       await decryptor.close()
     }
@@ -109,11 +109,14 @@ describe('a payload taken once, whatever is added around it', () => {
   const block = (text: string) => publicEncrypt({ key: TEST_PUBLIC_KEY_PEM, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text))
   const joined = (...parts: Buffer[]) => Buffer.concat(parts).toString('base64')
 
-  it('refuses a used payload wrapped in empty or blank blocks, or encrypted again, and changes nothing', async () => {
-    server = await startTestServer()
+  it('refuses a used payload with empty or blank blocks added anywhere, and changes nothing', async () => {
+    // Room for the added blocks, so that each reaches the replay memory.
+    server = await startTestServer({ limits: { ...TEST_LIMITS, defaultBlocks: 8 } })
     const token = await server.signIn()
-    const text = JSON.stringify({ nickname: '第一次', time: server.now() })
+    // Two blocks, so that one can go between them.
+    const text = JSON.stringify({ nickname: '第一次', note: 'x'.repeat(300), time: server.now() })
     const captured = Buffer.from(encryptText(text), 'base64')
+    const [head, tail] = [captured.subarray(0, 256), captured.subarray(256)]
     expect((await postData('/user/setNickname', captured.toString('base64'), token)).body.code).toBe(1)
     await server.call('POST', '/user/setNickname', 'encrypted', { nickname: '改回来' }, token)
     const variants: [string, string, string][] = [
@@ -121,8 +124,8 @@ describe('a payload taken once, whatever is added around it', () => {
       ['an empty block after', joined(captured, block('')), MSG.invalidPayload],
       ['a blank block before', joined(block(' '), captured), MSG.replayed],
       ['a blank block after', joined(captured, block('\n\t ')), MSG.replayed],
-      ['the same text encrypted again', encryptText(text), MSG.replayed],
-      ['the same fields written otherwise', encryptText(`{ "nickname" : "\\u7b2c一次", "time":${server.now()} }`), MSG.replayed],
+      ['a blank block between', joined(head, block('  '), tail), MSG.replayed],
+      ['blank blocks on every side', joined(block('\r'), head, block(' '), tail, block(' ')), MSG.replayed],
     ]
     for (const [name, data, msg] of variants) {
       expect({ name, ...(await postData('/user/setNickname', data, token)).body }).toEqual({ name, code: 0, msg, data: null })
@@ -130,14 +133,12 @@ describe('a payload taken once, whatever is added around it', () => {
     expect(await nickname(token)).toBe('改回来')
   })
 
-  it('takes the same fields in the same millisecond once per operation and per sign-in', async () => {
+  it('takes each honest encryption of the same fields in the same millisecond (phones calling at once)', async () => {
     server = await startTestServer()
-    const [first, second] = [await server.signIn(), await wechatToken('sandbox-wechat-friend')]
     const at = server.now()
-    const get = (path: string, token = '') =>
-      server.app.inject({ method: 'GET', url: `/apis${path}`, headers: { token }, query: { data: encryptPayload({}, at) } }).then((r) => r.json().code)
-    expect([await get('/index/index_banner'), await get('/index/my_banner'), await get('/user/balance', first), await get('/user/balance', second)]).toEqual([1, 1, 1, 1])
-    expect(await get('/user/balance', first)).toBe(0)
+    const config = (data: string) => server.app.inject({ method: 'GET', url: '/apis/common/config', query: { data } }).then((r) => r.json().code)
+    const twice = encryptPayload({}, at)
+    expect([await config(encryptPayload({}, at)), await config(encryptPayload({}, at)), await config(twice), await config(twice)]).toEqual([1, 1, 1, 0])
   })
 })
 
@@ -167,7 +168,7 @@ describe('one database, several servers', () => {
     expect([await authorize(first), await authorize(second), await authorize(first), await authorize(second)]).toEqual([200, 200, 200, 429])
 
     // Used just before a restart: refused after it; the count of the window goes on.
-    const before = encryptPayload({}, first.now() - 1)
+    const before = encryptPayload({}, first.now())
     expect((await config(first, before)).code).toBe(1)
     for (const server of others.splice(0)) await server.close()
     const restarted = await open(file)

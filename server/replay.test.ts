@@ -49,7 +49,8 @@ describe('guard housekeeping', () => {
 
   it('drops the payloads and counts past their time on its own, whatever calls arrive', () => {
     const seen = new SeenCipherTexts(guard)
-    expect([seen.firstUse('a', 100), seen.firstUse('a', 100), seen.firstUse('b', 5000)]).toEqual([true, false, true])
+    const [a, b] = [Buffer.alloc(16, 1), Buffer.alloc(16, 2)]
+    expect([seen.firstUse(a, 100), seen.firstUse(a, 100), seen.firstUse(b, 5000)]).toEqual([true, false, true])
     guard.prepare('INSERT INTO rate_counts (key, count, window_end) VALUES (?, 1, ?)').run('read:old', 4000)
     guard.prepare('INSERT INTO rate_counts (key, count, window_end) VALUES (?, 1, ?)').run('read:live', 9000)
     guardHousekeeping(guard, 1000, () => 5000)()
@@ -61,7 +62,10 @@ describe('guard housekeeping', () => {
 describe('database rate store', () => {
   it('counts to the limit in the database, then refuses until the window ends without a write', async () => {
     let clock = 1000
-    const store = new (databaseRateStore(guard, () => clock))({})
+    // The plugin passes the window and the limit beyond the declared two arguments.
+    const store = new (databaseRateStore(guard, () => clock))({}) as unknown as {
+      incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, window: number, max: number): void
+    }
     const incr = () => new Promise<{ current: number; ttl: number }>((resolve) => store.incr('read:1.2.3.4', (_e, r) => resolve(r!), 60_000, 2))
     const writes = () => guard.prepare('SELECT total_changes() AS n').get() as { n: number }
     expect([(await incr()).current, (await incr()).current, (await incr()).current]).toEqual([1, 2, 3])

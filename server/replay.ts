@@ -1,15 +1,15 @@
-// Payloads taken within the freshness window, by what they say (the decrypted payload, with its
-// operation and sign-in) rather than by their cipher bytes: blocks added around a used cipher
-// text, or the same payload encrypted again, are the same payload and are taken once. They are
-// kept in the database, so that every server process on it sees them, and a restart forgets none.
+// Payloads taken within the freshness window. Random padding makes every honest encryption
+// different, so the blocks that carry a payload's text, seen a second time, are a replay: the
+// key leaves out blocks of blank text (rsa-blocks.mjs), so that none added around or between
+// them passes. They are kept in the database, so that every server process on it sees them,
+// and a restart forgets none.
 import Database from 'better-sqlite3'
-import { createHash } from 'node:crypto'
 import type { DB } from './demo'
 
 /** One migration: the tables every server process on the database shares to hold callers to their limits. */
 export const GUARD_SCHEMA = `
-  -- Each payload taken, by its \`time\` (the same payload carries the same time) and the first 16
-  -- bytes of the SHA-256 of what it says (rows of old servers held that of the cipher bytes). Keyed by time first, so that rows are added at the end and
+  -- Each payload taken, by its \`time\` (the same blocks carry the same time) and its key: the first
+  -- 16 bytes of the SHA-256 of the blocks that carry its text. Keyed by time first, so that rows are added at the end and
   -- the old ones drop off the front, with no index beside the table.
   CREATE TABLE seen_ciphers (
     time INTEGER NOT NULL,
@@ -70,9 +70,9 @@ export class SeenCipherTexts {
     this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (time, digest) VALUES (?, ?)')
   }
 
-  /** Records a payload whose `time` is fresh, by its `key` (what it says); false when it was taken already. */
-  firstUse(key: string, time: number): boolean {
-    const digest = createHash('sha256').update(key).digest().subarray(0, 16)
-    return this.insert.run(Math.trunc(time), digest).changes === 1
+  /** Records a payload whose `time` is fresh, by its key; false when it was taken already. */
+  firstUse(key: Uint8Array, time: number): boolean {
+    // From a decryption thread the key comes as a plain Uint8Array, which SQLite binds only as a Buffer.
+    return this.insert.run(Math.trunc(time), Buffer.from(key.buffer, key.byteOffset, key.byteLength)).changes === 1
   }
 }

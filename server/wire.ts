@@ -101,8 +101,6 @@ export interface CipherRules {
   /** `time` may be this far from `now`, either side. */
   windowMs: number
   seen: SeenCipherTexts
-  /** What the payload is for besides its own fields (the operation and the sign-in): part of its key in `seen`. */
-  scope: string
 }
 
 /**
@@ -120,16 +118,16 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
   // One message for every failure from here on: an answer that told a bad padding from a bad
   // plain text would let a caller decrypt a captured cipher text call by call (Bleichenbacher).
   if (!bytes) throw new Refusal(MSG.invalidPayload)
-  let text: string | null
+  let opened: Awaited<ReturnType<Decryptor['open']>>
   try {
-    text = await rules.decryptor.open(bytes)
+    opened = await rules.decryptor.open(bytes)
   } catch (error) {
     if (error instanceof DecryptorBusy) throw new Refusal(MSG.busy, 503)
     throw error
   }
   let payload: unknown
   try {
-    payload = text === null ? null : JSON.parse(text)
+    payload = opened === null ? null : JSON.parse(opened.text)
   } catch {
     payload = null
   }
@@ -137,10 +135,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
     throw new Refusal(MSG.invalidPayload)
   }
   if (Math.abs(payload.time - rules.now) > rules.windowMs) throw new Refusal(MSG.staleTime)
-  // Keyed on the payload as parsed, so that blank text around it (another block of spaces, or an
-  // empty one) or another encryption of it makes the same key. The scope keeps apart the honest
-  // calls that say the same (`{time}` alone) in the same millisecond to other operations or users.
-  if (!rules.seen.firstUse(`${rules.scope}\n${JSON.stringify(payload)}`, payload.time)) throw new Refusal(MSG.replayed)
+  if (!rules.seen.firstUse((opened as { key: Uint8Array }).key, payload.time)) throw new Refusal(MSG.replayed)
   checkTexts(payload)
   return payload
 }

@@ -70,11 +70,8 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     ...overrides,
   })
 
-  // The test clock stands still between calls, but a phone's payloads each carry the millisecond
-  // they were made: two calls that say the same are told apart by their time, a little before the clock.
-  let sent = 0
   const call: TestServer['call'] = async (method, path, form, fields = {}, token = '') => {
-    const wire = form === 'encrypted' ? { data: encryptPayload(fields, clock - (++sent % 1000)) } : fields
+    const wire = form === 'encrypted' ? { data: encryptPayload(fields, clock) } : fields
     const response = await app.inject({
       method,
       url: `/apis${path}`,
