@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { LEDGER_PAGES_SCHEMA } from './data/ledger'
+import { friendCountSql, friendPageSql } from './routes/team'
 import { DEMO_USER_ID, MIGRATIONS, SCHEMA_VERSION, migrate, openDatabase, prune, seed } from './db'
 
 let dir: string
@@ -103,5 +104,29 @@ it('brings an older database to index-read pages: ledger entries numbered in the
     [100002, 2, 1],
     [100003, 1, 1],
   ])
+  db.close()
+})
+
+it('numbers each ledger entry itself, whatever the writer leaves out', () => {
+  const db = openDatabase(':memory:')
+  seed(db, { uploadsDir: join(dir, 'uploads'), iosExamine: 0, androidExamine: 0, now: 1 })
+  const insert = db.prepare("INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, createtime) VALUES (?, 'income', 'x', 1, 1)")
+  const last = () => (db.prepare("SELECT MAX(seq) AS n FROM rock_ledger WHERE user_id = ? AND event = 'income'").get(DEMO_USER_ID) as { n: number | null }).n ?? 0
+  const before = last()
+  for (let i = 0; i < 3; i++) insert.run(DEMO_USER_ID)
+  expect(db.prepare("SELECT seq FROM rock_ledger WHERE user_id = ? AND event = 'income' ORDER BY id DESC LIMIT 3").all(DEMO_USER_ID)).toEqual(
+    [3, 2, 1].map((n) => ({ seq: before + n })),
+  )
+  db.close()
+})
+
+it('reads every friend count and page from the closure table by its indexes, with no scan', () => {
+  const db = openDatabase(':memory:')
+  for (const relation of [1, 2, 99] as const) {
+    for (const sql of [friendCountSql(relation), friendPageSql(relation)]) {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ me: DEMO_USER_ID, limit: 20, offset: 0 }) as { detail: string }[]).map((r) => r.detail)
+      expect({ relation, scans: plan.filter((d) => /^SCAN|TEMP B-TREE|\busers_pid\b/.test(d)) }).toEqual({ relation, scans: [] })
+    }
+  }
   db.close()
 })

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { LEDGER_PAGES_SCHEMA, LEDGER_SCHEMA } from './data/ledger'
+import { LEDGER_PAGES_SCHEMA, LEDGER_SCHEMA, LEDGER_SEQ_SCHEMA } from './data/ledger'
 import { writeTransaction } from './transaction'
 import { MALL_SCHEMA, seedMall } from './data/mall'
 import { TEAM_SCHEMA, seedTeam } from './data/team'
@@ -139,6 +139,7 @@ export const MIGRATIONS: readonly string[] = [
   TEAM_PATHS_SCHEMA,
   NOTICES_ORDER_SCHEMA,
   GUARD_SCHEMA,
+  LEDGER_SEQ_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

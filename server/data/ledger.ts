@@ -42,6 +42,17 @@ export const LEDGER_PAGES_SCHEMA = `
   CREATE UNIQUE INDEX rock_ledger_seq ON rock_ledger(user_id, event, seq);
 `
 
+/**
+ * One migration: the database numbers each entry itself, so that no writer can leave one at the
+ * column's default (the second such entry of a list would break the unique index).
+ */
+export const LEDGER_SEQ_SCHEMA = `
+  CREATE TRIGGER rock_ledger_numbered AFTER INSERT ON rock_ledger WHEN NEW.seq = 0 BEGIN
+    UPDATE rock_ledger SET seq = (SELECT MAX(seq) FROM rock_ledger WHERE user_id = NEW.user_id AND event = NEW.event) + 1
+    WHERE id = NEW.id;
+  END;
+`
+
 export interface RockChange {
   userId: number
   /** Signed change in millionths. */
@@ -63,9 +74,9 @@ export function changeRock(db: DB, change: RockChange): boolean {
     .run(change.deltaMicro, change.userId, change.deltaMicro).changes
   if (moved !== 1) return false
   db.prepare(
-    `INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, sender_id, other_id, num_micro, fee_micro, createtime, seq)
-     SELECT @userId, @event, @remarks, @amount, @senderId, @otherId, @num, @fee, @createtime,
-       COALESCE((SELECT MAX(seq) FROM rock_ledger WHERE user_id = @userId AND event = @event), 0) + 1`,
+    // Its place in the list is the database's to give (LEDGER_SEQ_SCHEMA).
+    `INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, sender_id, other_id, num_micro, fee_micro, createtime)
+     VALUES (@userId, @event, @remarks, @amount, @senderId, @otherId, @num, @fee, @createtime)`,
   ).run({
     userId: change.userId,
     event: change.event,
