@@ -17,7 +17,7 @@ import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
 import { API_PREFIX, type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
 import { SERVER_VERSION, openApiDocument } from './openapi'
 import { databaseRateStore } from './rate-store'
-import { HOUSEKEEPING_EVERY_MS, SeenCipherTexts, guardHousekeeping, openGuard } from './replay'
+import { GuardWriter, HOUSEKEEPING_EVERY_MS, SeenCipherTexts, guardHousekeeping, openGuard } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
@@ -181,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   const limits = limitsWith(options.limits)
   const allow = allowListOf(options.publicOrigin ?? null, options.listenHost)
   const now = options.now ?? (() => Date.now())
+  const guardWriter = new GuardWriter(guard)
   const sweeper = setInterval(() => sweepUploads(ctx), limits.uploads.sweepEveryMs)
   sweeper.unref()
   const housekeeping = setInterval(guardHousekeeping(guard, 2 * limits.replayWindowMs, now), HOUSEKEEPING_EVERY_MS)
@@ -198,7 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     db,
     key,
     decryptor,
-    seen: new SeenCipherTexts(guard),
+    seen: new SeenCipherTexts(guard, guardWriter),
     limits,
     hashSecret: options.hashSecret,
     now,
@@ -239,7 +240,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
 
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateStore(guard, now),
+    store: databaseRateStore(guard, guardWriter, now),
     errorResponseBuilder: (_request, context) => Object.assign(new Error(TRANSPORT_REFUSALS.tooMany), { statusCode: context.statusCode }),
   })
   const rateHooks: RateHooks = {}

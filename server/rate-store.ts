@@ -2,6 +2,7 @@
 // table), so that every server process on it counts the same calls and a restart resets none.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import type { DB } from './demo'
+import type { GuardWriter } from './replay'
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void
 
@@ -9,7 +10,7 @@ type Done = (error: Error | null, result?: { current: number; ttl: number }) => 
 const OVER_LIMIT_KEYS = 10_000
 
 /** A store class for the plugin's `store` option: fixed windows from a key's first call, on `now`'s clock. */
-export function databaseRateStore(guard: DB, now: () => number): FastifyRateLimitStoreCtor {
+export function databaseRateStore(guard: DB, writer: GuardWriter, now: () => number): FastifyRateLimitStoreCtor {
   // A window that has ended starts again at this call. Read with .all(): stepped to its end, so
   // that the statement ends its write at once.
   const count = guard.prepare(`
@@ -29,18 +30,17 @@ export function databaseRateStore(guard: DB, now: () => number): FastifyRateLimi
         if (until > at) return done(null, { current: (max ?? 0) + 1, ttl: until - at })
         over.delete(key)
       }
-      let row: { count: number; window_end: number }
-      try {
-        row = (count.all({ key, now: at, window: timeWindow ?? 60_000 }) as (typeof row)[])[0] as typeof row
-      } catch (error) {
-        done(error as Error)
-        return
-      }
-      if (max !== undefined && row.count > max) {
-        if (over.size >= OVER_LIMIT_KEYS) over.clear()
-        over.set(key, row.window_end)
-      }
-      done(null, { current: row.count, ttl: row.window_end - at })
+      type Row = { count: number; window_end: number }
+      writer.write(() => (count.all({ key, now: at, window: timeWindow ?? 60_000 }) as Row[])[0] as Row).then(
+        (row) => {
+          if (max !== undefined && row.count > max) {
+            if (over.size >= OVER_LIMIT_KEYS) over.clear()
+            over.set(key, row.window_end)
+          }
+          done(null, { current: row.count, ttl: row.window_end - at })
+        },
+        (error: Error) => done(error),
+      )
     }
 
     // Each rate group names its keys itself (app.ts), so one store serves them all.

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import type { DB } from './demo'
 import { databaseRateStore } from './rate-store'
-import { SeenCipherTexts, WAL_SIZE_LIMIT, guardHousekeeping, openGuard } from './replay'
+import { GuardWriter, SeenCipherTexts, WAL_SIZE_LIMIT, guardHousekeeping, openGuard } from './replay'
 
 let dir: string
 let db: DB
@@ -47,10 +47,10 @@ describe('guard housekeeping', () => {
     expect(rows('rate_counts')).toBe(0)
   })
 
-  it('drops the payloads and counts past their time on its own, whatever calls arrive', () => {
-    const seen = new SeenCipherTexts(guard)
+  it('drops the payloads and counts past their time on its own, whatever calls arrive', async () => {
+    const seen = new SeenCipherTexts(guard, new GuardWriter(guard))
     const [a, b] = [Buffer.alloc(16, 1), Buffer.alloc(16, 2)]
-    expect([seen.firstUse(a, 100), seen.firstUse(a, 100), seen.firstUse(b, 5000)]).toEqual([true, false, true])
+    expect(await Promise.all([seen.firstUse(a, 100), seen.firstUse(a, 100), seen.firstUse(b, 5000)])).toEqual([true, false, true])
     guard.prepare('INSERT INTO rate_counts (key, count, window_end) VALUES (?, 1, ?)').run('read:old', 4000)
     guard.prepare('INSERT INTO rate_counts (key, count, window_end) VALUES (?, 1, ?)').run('read:live', 9000)
     guardHousekeeping(guard, 1000, () => 5000)()
@@ -63,7 +63,7 @@ describe('database rate store', () => {
   it('counts to the limit in the database, then refuses until the window ends without a write', async () => {
     let clock = 1000
     // The plugin passes the window and the limit beyond the declared two arguments.
-    const store = new (databaseRateStore(guard, () => clock))({}) as unknown as {
+    const store = new (databaseRateStore(guard, new GuardWriter(guard), () => clock))({}) as unknown as {
       incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, window: number, max: number): void
     }
     const incr = () => new Promise<{ current: number; ttl: number }>((resolve) => store.incr('read:1.2.3.4', (_e, r) => resolve(r!), 60_000, 2))

@@ -5,6 +5,7 @@
 // and a restart forgets none.
 import Database from 'better-sqlite3'
 import type { DB } from './demo'
+import { writeTransaction } from './transaction'
 
 /** One migration: the tables every server process on the database shares to hold callers to their limits. */
 export const GUARD_SCHEMA = `
@@ -63,16 +64,54 @@ export function guardHousekeeping(guard: DB, keepMs: number, now: () => number):
   }
 }
 
+/**
+ * The guard's writes of one turn of the event loop, committed together: every call records its
+ * payload and counts its rate, and one commit (one wait for the write lock, one log append) for
+ * the calls of a turn costs far less than one each, above all with several processes on the file.
+ */
+export class GuardWriter {
+  private queue: { write: () => unknown; resolve: (value: unknown) => void; reject: (error: Error) => void }[] = []
+
+  constructor(private readonly guard: DB) {}
+
+  /** Runs `write` in the next commit of the guard's writes; its answer once that is made. */
+  write<T>(write: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush())
+      this.queue.push({ write, resolve: resolve as (value: unknown) => void, reject })
+    })
+  }
+
+  private flush(): void {
+    const batch = this.queue
+    this.queue = []
+    const answers: unknown[] = []
+    try {
+      writeTransaction(this.guard, () => {
+        for (const item of batch) answers.push(item.write())
+      })
+    } catch (error) {
+      for (const item of batch) item.reject(error as Error)
+      return
+    }
+    batch.forEach((item, i) => item.resolve(answers[i]))
+  }
+}
+
 export class SeenCipherTexts {
   private readonly insert: Database.Statement
 
-  constructor(guard: DB) {
+  constructor(
+    guard: DB,
+    private readonly writer: GuardWriter,
+  ) {
     this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (time, digest) VALUES (?, ?)')
   }
 
   /** Records a payload whose `time` is fresh, by its key; false when it was taken already. */
-  firstUse(key: Uint8Array, time: number): boolean {
+  firstUse(key: Uint8Array, time: number): Promise<boolean> {
     // From a decryption thread the key comes as a plain Uint8Array, which SQLite binds only as a Buffer.
-    return this.insert.run(Math.trunc(time), Buffer.from(key.buffer, key.byteOffset, key.byteLength)).changes === 1
+    const digest = Buffer.from(key.buffer, key.byteOffset, key.byteLength)
+    return this.writer.write(() => this.insert.run(Math.trunc(time), digest).changes === 1)
   }
 }

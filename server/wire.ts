@@ -135,7 +135,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
     throw new Refusal(MSG.invalidPayload)
   }
   if (Math.abs(payload.time - rules.now) > rules.windowMs) throw new Refusal(MSG.staleTime)
-  if (!rules.seen.firstUse((opened as { key: Uint8Array }).key, payload.time)) throw new Refusal(MSG.replayed)
+  if (!(await rules.seen.firstUse((opened as { key: Uint8Array }).key, payload.time))) throw new Refusal(MSG.replayed)
   checkTexts(payload)
   return payload
 }
