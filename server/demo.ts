@@ -17,4 +17,4 @@ export const DEMO_MOBILE = '13800138000'
 export const SECOND_USER_ID = 654321
 export const DEMO_WECHAT_OPENID = 'sandbox-wechat-user'
 export const SECOND_WECHAT_OPENID = 'sandbox-wechat-friend'
-export const FLASH_CARD_GOODS_ID = 99
+export { FLASH_CARD_GOODS_ID } from '../shared/limits'
