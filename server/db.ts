@@ -12,12 +12,15 @@ import { DRAW_SCHEMA, seedDraw } from './data/draw'
 import { AGENT_SCHEMA, seedAgent } from './data/agent'
 import { NOTICES_ORDER_SCHEMA, NOTICES_SCHEMA, seedNotices } from './data/notices'
 import { SECURITY_SCHEMA, seedSecurity } from './data/security'
-import { type DB, DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID, type SeedOptions } from './demo'
+import type { DB, SeedOptions } from './database'
+import { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demoAccounts'
+import { FLASH_CARD_GOODS_ID } from '../shared/limits'
 import { GUARD_SCHEMA, WAL_SIZE_LIMIT } from './replay'
 
 // Callers outside the areas may keep naming these through db.ts.
-export type { DB, SeedOptions } from './demo'
-export { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demo'
+export type { DB, SeedOptions } from './database'
+export { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demoAccounts'
+export { FLASH_CARD_GOODS_ID } from '../shared/limits'
 
 /** Each entry moves the schema one version up; never edit one that has shipped, add a new one. */
 export const MIGRATIONS: readonly string[] = [

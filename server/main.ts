@@ -3,7 +3,7 @@
 import cluster from 'node:cluster'
 import { buildServer } from './app'
 import { type Settings, SettingsError, loadSettings } from './config'
-import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './demo'
+import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './demoAccounts'
 import { ensureKeyPair, ensureSecret, isReadableByOthers } from './keys'
 
 type Options = Parameters<typeof buildServer>[0]

@@ -1,7 +1,7 @@
 // The request-rate counts of @fastify/rate-limit kept in the database (see replay.ts for the
 // table), so that every server process on it counts the same calls and a restart resets none.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
-import type { DB } from './demo'
+import type { DB } from './database'
 import type { GuardWriter } from './replay'
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
-import type { DB } from './demo'
+import type { DB } from './database'
 import { databaseRateStore } from './rate-store'
 import { GuardWriter, SeenCipherTexts, WAL_SIZE_LIMIT, guardHousekeeping, openGuard } from './replay'
 

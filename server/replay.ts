@@ -4,7 +4,7 @@
 // them passes. They are kept in the database, so that every server process on it sees them,
 // and a restart forgets none.
 import Database from 'better-sqlite3'
-import type { DB } from './demo'
+import type { DB } from './database'
 import { writeTransaction } from './transaction'
 
 /** One migration: the tables every server process on the database shares to hold callers to their limits. */

@@ -3,7 +3,7 @@
 // process commits first, cannot take the write lock later (SQLITE_BUSY_SNAPSHOT, which no busy
 // timeout helps). Taking the lock at BEGIN makes a writer wait its turn instead. Lint forbids
 // `.transaction` and BEGIN statements everywhere else.
-import type { DB } from './demo'
+import type { DB } from './database'
 
 /** Runs `work` in one transaction begun with the write lock (BEGIN IMMEDIATE); nested calls become savepoints. */
 export function writeTransaction<T>(db: DB, work: () => T): T {

@@ -4,7 +4,8 @@
 import Database from 'better-sqlite3'
 import { constants, createPublicKey, publicEncrypt, type KeyObject } from 'node:crypto'
 import { Agent, request } from 'node:http'
-import { DEMO_MOBILE, DEMO_USER_ID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from '../../server/demo'
+import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from '../../server/demoAccounts'
+import { FLASH_CARD_GOODS_ID } from '../../shared/limits'
 
 export interface StormSize {
   /** Gifts each way between the two demo accounts. */

@@ -1,7 +1,7 @@
 // Schema and demo data of agents: levels, card stock and the hand-out log.
-import type { DB, SeedOptions } from '../demo'
+import type { DB, SeedOptions } from '../database'
 import { writeTransaction } from '../transaction'
-import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demoAccounts'
 import { type Checked, accept, reject } from '../validate'
 
 /** Level 1 adds level 2, level 2 adds level 3; level 3 adds nobody. 0: not an agent. */

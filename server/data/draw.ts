@@ -1,7 +1,7 @@
 // Schema and demo data of the lucky draw: prizes, draws left and wins.
-import type { DB, SeedOptions } from '../demo'
+import type { DB, SeedOptions } from '../database'
 import { writeTransaction } from '../transaction'
-import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demoAccounts'
 import { type Checked, accept, reject } from '../validate'
 import { MICRO, changeRock } from './ledger'
 

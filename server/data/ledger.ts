@@ -1,6 +1,6 @@
 // The gemstone ledger: every change of a user's gemstones (gifts, mine openings, mining
 // output, prizes) moves the balance and writes its entry in the caller's transaction.
-import type { DB } from '../demo'
+import type { DB } from '../database'
 import { writeTransaction } from '../transaction'
 import { findUser, mayTransfer, microToText, transferFee } from '../users'
 import { type Checked, accept, reject } from '../validate'

@@ -1,9 +1,10 @@
 // Schema and demo data of the mall: orders with their address and flags, shop masters,
 // and the accounts that must buy through a shop master; placing, paying and crediting orders.
 import { randomInt } from 'node:crypto'
-import type { DB, SeedOptions } from '../demo'
+import type { DB, SeedOptions } from '../database'
 import { writeTransaction } from '../transaction'
-import { FLASH_CARD_GOODS_ID, SECOND_USER_ID } from '../demo'
+import { SECOND_USER_ID } from '../demoAccounts'
+import { FLASH_CARD_GOODS_ID } from '../../shared/limits'
 import { BUSINESS_LIMITS } from '../limits'
 import { MEDALS_PER_CARD } from '../../shared/orderTotal'
 

@@ -1,8 +1,8 @@
 // Schema and demo data of the mining game: packages and mines, and the output that
 // dispatched miners dig by the server's clock.
-import type { DB, SeedOptions } from '../demo'
+import type { DB, SeedOptions } from '../database'
 import { writeTransaction } from '../transaction'
-import { DEMO_USER_ID } from '../demo'
+import { DEMO_USER_ID } from '../demoAccounts'
 import { type Checked, accept, reject } from '../validate'
 import { changeRock } from './ledger'
 import { MINE_TYPES } from '../../shared/api/mining'

@@ -2,7 +2,7 @@
 import { copyFileSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { PUBLIC_DIR } from '../config'
-import type { DB, SeedOptions } from '../demo'
+import type { DB, SeedOptions } from '../database'
 
 /** One migration: the tables and columns this area adds. */
 export const NOTICES_SCHEMA = `SELECT 1;`

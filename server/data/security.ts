@@ -1,7 +1,7 @@
 // Schema and data of what the server keeps to protect its users: the keyed identity hash,
 // SMS caps, the upload quota and the version of the configuration record.
 import { createHmac } from 'node:crypto'
-import type { DB, SeedOptions } from '../demo'
+import type { DB, SeedOptions } from '../database'
 import { writeTransaction } from '../transaction'
 import { sha256 } from '../sessions'
 

@@ -1,6 +1,6 @@
 // Schema and demo data of gemstone gifts, invitations and the team.
-import type { DB, SeedOptions } from '../demo'
-import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import type { DB, SeedOptions } from '../database'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demoAccounts'
 import { MICRO, changeRock } from './ledger'
 import { joinTeam } from './teamPaths'
 

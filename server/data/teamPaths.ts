@@ -1,7 +1,7 @@
 // Each user's whole team as a closure table: written in the transaction that creates an
 // account, read by the team's counts and pages. Apart from the team's other rules, so that
 // creating an account (server/users.ts) needs nothing of the ledger.
-import type { DB } from '../demo'
+import type { DB } from '../database'
 
 /** How far below a user the team reaches: a chain of invitations deeper than this is not followed. */
 export const TEAM_DEPTH = 50

@@ -1,6 +1,6 @@
 // Operations of the team: friend counts and lists, the inviter, rewards.
 import type { AppContext } from '../context'
-import type { DB } from '../demo'
+import type { DB } from '../database'
 import type { Registrar } from '../operation'
 import { BUSINESS_LIMITS } from '../limits'
 import { findUser } from '../users'
