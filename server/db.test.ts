@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { LEDGER_PAGES_SCHEMA } from './data/ledger'
 import { friendCountSql, friendPageSql } from './routes/team'
-import { DEMO_USER_ID, MIGRATIONS, SCHEMA_VERSION, migrate, openDatabase, prune, seed } from './db'
+import { DEMO_USER_ID, MIGRATIONS, MIGRATIONS_DIR, SCHEMA_VERSION, migrate, openDatabase, prune, seed } from './db'
 
 let dir: string
 beforeEach(() => {
@@ -68,7 +68,7 @@ it('drops ended sessions and spent codes at start', () => {
 
 it('brings an older database to index-read pages: ledger entries numbered in the order shown, the teams from the inviter column', () => {
   const db = new Database(':memory:')
-  migrate(db, MIGRATIONS.indexOf(LEDGER_PAGES_SCHEMA))
+  migrate(db, MIGRATIONS.findIndex((m) => m.name === '011-ledger-pages'))
   const user = db.prepare("INSERT INTO users (id, pid, created_at) VALUES (?, ?, ?)")
   // A chain 100001 <- 100002 <- 100003 <- 100004, and a direct friend of the root who joined first.
   user.run(100001, null, 1)
@@ -129,4 +129,11 @@ it('reads every friend count and page from the closure table by its indexes, wit
     }
   }
   db.close()
+})
+
+it('applies the migrations as shipped: none edited, each new one recorded', () => {
+  const shipped = JSON.parse(readFileSync(join(MIGRATIONS_DIR, '..', 'migrations-shipped.json'), 'utf8')) as Record<string, string>
+  const now = Object.fromEntries(MIGRATIONS.map((m) => [m.name, createHash('sha256').update(m.sql).digest('hex')]))
+  // A changed hash is an edited migration: put the change in a new file instead. A new file goes into the record with its hash.
+  expect(now).toEqual(shipped)
 })

@@ -7,24 +7,6 @@ import Database from 'better-sqlite3'
 import type { DB } from './database'
 import { writeTransaction } from './transaction'
 
-/** One migration: the tables every server process on the database shares to hold callers to their limits. */
-export const GUARD_SCHEMA = `
-  -- Each payload taken, by its \`time\` (the same blocks carry the same time) and its key: the first
-  -- 16 bytes of the SHA-256 of the blocks that carry its text. Keyed by time first, so that rows are added at the end and
-  -- the old ones drop off the front, with no index beside the table.
-  CREATE TABLE seen_ciphers (
-    time INTEGER NOT NULL,
-    digest BLOB NOT NULL,
-    PRIMARY KEY (time, digest)
-  ) STRICT, WITHOUT ROWID;
-  -- Calls counted per rate group and client address in the current window.
-  CREATE TABLE rate_counts (
-    key TEXT PRIMARY KEY,
-    count INTEGER NOT NULL,
-    window_end INTEGER NOT NULL
-  ) STRICT, WITHOUT ROWID;
-`
-
 /**
  * A second connection to the database for the writes of every call (cipher texts, rate counts),
  * which need not wait for the disk: in WAL mode a commit is kept through a crash of the process,

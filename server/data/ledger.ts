@@ -10,49 +10,6 @@ export const MICRO = 1_000_000
 
 export type LedgerEvent = 'income' | 'expend' | 'transfer'
 
-export const LEDGER_SCHEMA = `
-  CREATE TABLE rock_ledger (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    event TEXT NOT NULL CHECK (event IN ('income', 'expend', 'transfer')),
-    remarks TEXT NOT NULL DEFAULT '',
-    -- The signed change of this user's balance.
-    amount_micro INTEGER NOT NULL,
-    -- Transfers only: who sent, the other party, the gift and the fee burnt on top of it.
-    sender_id INTEGER,
-    other_id INTEGER,
-    num_micro INTEGER,
-    fee_micro INTEGER,
-    createtime INTEGER NOT NULL
-  ) STRICT;
-  CREATE INDEX rock_ledger_user ON rock_ledger(user_id, event, id);
-`
-
-/**
- * One migration: each entry's place in its user's list of that event (1 = the oldest), so that
- * any page of the list is a seek on the index however long the list is. The existing entries are
- * numbered in the order the list showed them.
- */
-export const LEDGER_PAGES_SCHEMA = `
-  ALTER TABLE rock_ledger ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
-  UPDATE rock_ledger SET seq = numbered.n
-    FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, event ORDER BY createtime, id) AS n FROM rock_ledger) AS numbered
-    WHERE rock_ledger.id = numbered.id;
-  DROP INDEX rock_ledger_user;
-  CREATE UNIQUE INDEX rock_ledger_seq ON rock_ledger(user_id, event, seq);
-`
-
-/**
- * One migration: the database numbers each entry itself, so that no writer can leave one at the
- * column's default (the second such entry of a list would break the unique index).
- */
-export const LEDGER_SEQ_SCHEMA = `
-  CREATE TRIGGER rock_ledger_numbered AFTER INSERT ON rock_ledger WHEN NEW.seq = 0 BEGIN
-    UPDATE rock_ledger SET seq = (SELECT MAX(seq) FROM rock_ledger WHERE user_id = NEW.user_id AND event = NEW.event) + 1
-    WHERE id = NEW.id;
-  END;
-`
-
 export interface RockChange {
   userId: number
   /** Signed change in millionths. */

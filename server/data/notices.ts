@@ -4,12 +4,6 @@ import { join } from 'node:path'
 import { PUBLIC_DIR } from '../config'
 import type { DB, SeedOptions } from '../database'
 
-/** One migration: the tables and columns this area adds. */
-export const NOTICES_SCHEMA = `SELECT 1;`
-
-/** One migration: the notice list reads the newest notices off an index instead of sorting them all. */
-export const NOTICES_ORDER_SCHEMA = `CREATE INDEX articles_newest ON articles(createtime, id);`
-
 /**
  * Notices the list answers, newest first: a phone user scrolls back through weeks of notices,
  * not thousands, and a hundred titles stay a few kilobytes.

@@ -4,16 +4,6 @@ import { DEMO_USER_ID, SECOND_USER_ID } from '../demoAccounts'
 import { MICRO, changeRock } from './ledger'
 import { joinTeam } from './teamPaths'
 
-/** One migration: the tables and columns this area adds. */
-export const TEAM_SCHEMA = `
-  -- Who invited the user; set once, when the account is made through an invitation.
-  ALTER TABLE users ADD COLUMN pid INTEGER REFERENCES users(id);
-  CREATE INDEX users_pid ON users(pid);
-  -- Demo rows written once per database (the ledger entries move balances, so they must not repeat).
-  CREATE TABLE seed_marks (name TEXT PRIMARY KEY) STRICT;
-`
-
-
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /** Direct friends of the demo account: enough for a second page of 20. */
