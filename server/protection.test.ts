@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TRANSPORT_REFUSALS } from './app'
 import { cipherChars, readPrivateKey } from './cipher'
 import { REKEY_FLAG, identityHash, rekeyIdentityHashes } from './data/security'
 import { DEMO_USER_ID } from './db'
@@ -14,7 +13,7 @@ import { sha256 } from './sessions'
 import { MAX_ATTEMPTS, SMS_REFUSALS } from './sms'
 import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_PEM, encryptPayload, encryptText } from './testing/encrypt'
 import { TEST_HASH_SECRET, TEST_LIMITS, type TestServer, TEST_SMS_CODE, startTestServer } from './testing/harness'
-import { MSG, isCleanText } from './wire'
+import { MSG, TRANSPORT_REFUSALS, isCleanText } from './wire'
 
 let server: TestServer
 afterEach(async () => {

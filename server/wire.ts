@@ -36,6 +36,13 @@ export const MSG = {
   busy: '系统繁忙，请稍后再试',
 } as const
 
+/** Refusals of the transport: a foreign host or page, or too many calls. */
+export const TRANSPORT_REFUSALS = {
+  host: '不支持通过该地址访问',
+  origin: '不允许来自该网页的请求',
+  tooMany: '请求过于频繁，请稍后再试',
+} as const
+
 /** A request refused before it reaches the data; answered as a refusal envelope. */
 export class Refusal extends Error {
   constructor(
