@@ -19,6 +19,7 @@ import { loggingOptions } from './plugins/logging'
 import { rateChecks } from './plugins/rates'
 import { securityHeaders } from './plugins/securityHeaders'
 import { staticFiles } from './plugins/staticFiles'
+import { referenceRoutes } from './reference'
 import { GuardWriter, HOUSEKEEPING_EVERY_MS, SeenCipherTexts, guardHousekeeping, openGuard } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
@@ -167,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     description ??= JSON.stringify(openApiDocument(operations, SERVER_VERSION))
     return reply.header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(description)
   })
+  await referenceRoutes(app)
 
   await app.register(staticFiles, { distDir: options.distDir ?? null, uploadsDir: options.uploadsDir })
 
