@@ -122,6 +122,25 @@ export default tseslint.config(
     },
   },
   {
+    // Every writing transaction takes the write lock at its start, through one helper: a
+    // deferred one fails with SQLITE_BUSY once another server process has committed.
+    files: ['server/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['server/transaction.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'transaction', message: 'Use writeTransaction(db, work) from server/transaction.ts: it begins with the write lock.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*BEGIN\\b/i], TemplateLiteral > TemplateElement:first-child[value.raw=/^\\s*BEGIN\\b/i]',
+          message: 'Use writeTransaction(db, work) from server/transaction.ts instead of a BEGIN of your own.',
+        },
+      ],
+    },
+  },
+  {
     // A colour or a picture read from a moving screen depends on the machine's speed: the browser
     // journeys take them through e2e/still.ts, which holds the screen still first.
     files: ['e2e/**/*.ts'],
