@@ -134,7 +134,7 @@ describe('createCounter: one chain at a time', () => {
 
   it('with reduced motion the count shows its figure at once, with no timer left', () => {
     const shown = ref(1)
-    createCounter(shown, () => 0.5, true).runTo(34)
+    createCounter(shown, () => 0.5, undefined, true).runTo(34)
     expect(shown.value).toBe(34)
     expect(vi.getTimerCount()).toBe(0)
   })
