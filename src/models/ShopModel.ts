@@ -13,6 +13,10 @@ export interface GoodsRecord {
   money?: number | string
   /** Image path or address of the goods picture. */
   main_img?: string
+  /** The item's delivery and size line; older servers send none. */
+  note?: string
+  /** The item's own detail picture; older servers send none. */
+  detail_img?: string
 }
 
 export interface ShopMasterRecord {

@@ -216,6 +216,10 @@ describe('mining tab', () => {
     await openTab()
     expect(page().find('[data-test="goods-only"]').exists()).toBe(true)
     expect(page().find('[data-test="game"]').exists()).toBe(false)
+    // Nothing of the game is offered with the goods: neither on the item nor in its buy popup.
+    await tap(button('立即购买'))
+    expect(page().text()).not.toContain('数字')
+    expect(page().find('[data-test="buy-popup"]').text()).toContain('潮玩勋章')
 
     fake.storage.set('info', { id: 1, real_name: '张三' })
     await app!.go(TAB)
