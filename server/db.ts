@@ -160,6 +160,9 @@ export function seed(db: DB, options: SeedOptions): void {
     for (const row of rules) insertRule.run(...row)
 
     insertConfig.run('about_img', JSON.stringify('/images/about.svg'))
+    // How the customer-service popup lets a user reach support.
+    insertConfig.run('service_wechat', JSON.stringify('velorin_kefu'))
+    insertConfig.run('service_phone', JSON.stringify('400-820-6618'))
     // The review flags follow the environment on every start.
     setConfig.run('is_ios_examine', JSON.stringify(options.iosExamine))
     setConfig.run('is_android_examine', JSON.stringify(options.androidExamine))
