@@ -18,12 +18,69 @@ import { TeamModel } from '@/models/TeamModel'
 import type { Method, PayloadForm } from './operation'
 import { ENCRYPTED_EXTENSION } from './openapi'
 import { type TestServer, startTestServer } from './testing/harness'
+import { answerFault } from './testing/answers'
+import { OwnMinesAnswer } from '../shared/api/mining'
+import type { RegisteredOperation } from './operation'
 
 /**
  * Operations the client models call that the demo server does not serve yet, by
  * model method. Meant to shrink to nothing: serve one, then take it off this list.
  */
 const NOT_SERVED_YET: readonly string[] = [
+]
+
+/**
+ * Operations whose success answer has no schema yet (their OpenAPI 200 says only "an envelope").
+ * Meant to shrink to nothing: describe one in shared/api, then take it off this list.
+ */
+const ANSWER_NOT_DESCRIBED_YET: readonly string[] = [
+  'GET /agent/index',
+  'GET /common/config',
+  'GET /common/get_nickname',
+  'GET /common/my_transfer_fee',
+  'GET /common/transferFeeRule',
+  'GET /index/GoodsDetail',
+  'GET /index/article_details',
+  'GET /index/article_list',
+  'GET /index/indexGoods',
+  'GET /index/index_banner',
+  'GET /index/index_banner2',
+  'GET /index/my_banner',
+  'GET /index/nearShop',
+  'GET /index/register_num',
+  'GET /order/is_order',
+  'GET /team/getFriendCount',
+  'GET /team/getFriendList',
+  'GET /team/getSuperiorInfo',
+  'GET /team/lottery',
+  'GET /team/lotteryLog',
+  'GET /team/myLotteryLog',
+  'GET /team/myLotteryNum',
+  'GET /team/reward',
+  'GET /user/balance',
+  'POST /agent/setAgent',
+  'POST /agent/setTrade',
+  'POST /agent/transferCard',
+  'POST /agent/transferLog',
+  'POST /common/sendCode',
+  'POST /common/upload',
+  'POST /common/version',
+  'POST /order/create_order',
+  'POST /order/pay',
+  'POST /sandbox/alipay/pay',
+  'POST /sandbox/apple/authorize',
+  'POST /sandbox/wechat/authorize',
+  'POST /user/appleLogin',
+  'POST /user/bindMobile',
+  'POST /user/codeLogin',
+  'POST /user/getUserinfo',
+  'POST /user/logout',
+  'POST /user/realname',
+  'POST /user/setAvatar',
+  'POST /user/setNickname',
+  'POST /user/setSocial',
+  'POST /user/unbindMobile',
+  'POST /user/wxLogin',
 ]
 
 const MODELS = { ActivityModel, AgentModel, CommonModel, GemstoneModel, InfoModel, LoginModel, MineModel, ShopModel, TeamModel }
@@ -118,5 +175,24 @@ describe('client and server contract', () => {
     const served = client.filter((op) => registered.has(`${op.method} ${op.path} ${op.payload}`)).map((op) => op.name)
     const unknown = NOT_SERVED_YET.filter((name) => !client.some((op) => op.name === name))
     expect({ listedButServed: NOT_SERVED_YET.filter((name) => served.includes(name)), unknown }).toEqual({ listedButServed: [], unknown: [] })
+  })
+
+  it('every operation declares the data of its success, but those listed as not described yet', () => {
+    const undescribed = server.app.velorin.operations.filter((op) => !op.answer).map((op) => `${op.method} ${op.path}`)
+    expect({
+      undescribedAndUnlisted: undescribed.filter((name) => !ANSWER_NOT_DESCRIBED_YET.includes(name)),
+      listedButDescribed: ANSWER_NOT_DESCRIBED_YET.filter((name) => !undescribed.includes(name)),
+    }).toEqual({ undescribedAndUnlisted: [], listedButDescribed: [] })
+  })
+
+  it.each([
+    ['a success whose data meets the schema', { code: 1, data: [] }, null],
+    ['a refusal, whatever its data', { code: 0, data: 'anything' }, null],
+    ['a success whose data breaks the schema', { code: 1, data: [{ id: 'one' }] }, /schema refuses: data\/0 must have required property/],
+  ])('route tests fail on an answer against its schema: %s', (_case, body, fault) => {
+    const ops = [{ method: 'GET', path: '/user/mySeniorMining', answer: OwnMinesAnswer }] as unknown as RegisteredOperation[]
+    const found = answerFault(ops, 'GET', '/user/mySeniorMining', body)
+    if (fault === null) expect(found).toBeNull()
+    else expect(found).toMatch(fault)
   })
 })
