@@ -34,7 +34,6 @@ const NOT_SERVED_YET: readonly string[] = [
  * Meant to shrink to nothing: describe one in shared/api, then take it off this list.
  */
 const ANSWER_NOT_DESCRIBED_YET: readonly string[] = [
-  'GET /agent/index',
   'GET /common/config',
   'GET /common/get_nickname',
   'GET /common/my_transfer_fee',
@@ -49,19 +48,7 @@ const ANSWER_NOT_DESCRIBED_YET: readonly string[] = [
   'GET /index/nearShop',
   'GET /index/register_num',
   'GET /order/is_order',
-  'GET /team/getFriendCount',
-  'GET /team/getFriendList',
-  'GET /team/getSuperiorInfo',
-  'GET /team/lottery',
-  'GET /team/lotteryLog',
-  'GET /team/myLotteryLog',
-  'GET /team/myLotteryNum',
-  'GET /team/reward',
   'GET /user/balance',
-  'POST /agent/setAgent',
-  'POST /agent/setTrade',
-  'POST /agent/transferCard',
-  'POST /agent/transferLog',
   'POST /common/sendCode',
   'POST /common/upload',
   'POST /common/version',
@@ -188,10 +175,11 @@ describe('client and server contract', () => {
   it.each([
     ['a success whose data meets the schema', { code: 1, data: [] }, null],
     ['a refusal, whatever its data', { code: 0, data: 'anything' }, null],
+    ['no success: the sign-in has expired', { code: 401, data: null }, null],
     ['a success whose data breaks the schema', { code: 1, data: [{ id: 'one' }] }, /schema refuses: data\/0 must have required property/],
   ])('route tests fail on an answer against its schema: %s', (_case, body, fault) => {
     const ops = [{ method: 'GET', path: '/user/mySeniorMining', answer: OwnMinesAnswer }] as unknown as RegisteredOperation[]
-    const found = answerFault(ops, 'GET', '/user/mySeniorMining', body)
+    const found = answerFault(ops, 'GET', '/user/mySeniorMining', body.code === 401 ? 401 : 200, body)
     if (fault === null) expect(found).toBeNull()
     else expect(found).toMatch(fault)
   })

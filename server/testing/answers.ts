@@ -16,14 +16,18 @@ function validatorOf(schema: TSchema): ValidateFunction {
   return validate
 }
 
-/** What is wrong with a success's `data` against the operation's answer schema; null when nothing (or no success). */
+/**
+ * What is wrong with a success's `data` against the operation's answer schema; null when nothing,
+ * or when the answer is no success (a refusal, or a non-200 status such as the 401 of code 401).
+ */
 export function answerFault(
   operations: readonly RegisteredOperation[],
   method: Method,
   path: string,
+  status: number,
   body: { code?: unknown; data?: unknown },
 ): string | null {
-  if (typeof body.code !== 'number' || body.code <= 0) return null
+  if (status !== 200 || typeof body.code !== 'number' || body.code <= 0) return null
   const op = operations.find((each) => each.method === method && each.path === path)
   if (!op?.answer) return null
   const validate = validatorOf(op.answer)

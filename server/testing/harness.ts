@@ -80,7 +80,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
       ...(method === 'GET' ? { query: wire as Record<string, string> } : { payload: wire }),
     })
     const body = response.json() as Answer['body']
-    const fault = answerFault(app.velorin.operations, method, path, body)
+    const fault = answerFault(app.velorin.operations, method, path, response.statusCode, body)
     if (fault) throw new Error(fault)
     return { status: response.statusCode, body }
   }

@@ -35,6 +35,21 @@ export const GiftAnswer = NO_DATA
 export const RankingEntryAnswer = Type.Object({ avatar: Type.String(), nickname: Type.String(), wx: Type.String(), qq: Type.String(), rock: AMOUNT_TEXT })
 export const RankingAnswer = Type.Array(RankingEntryAnswer)
 
+/** No relation: `pid` the direct friends; 0: `pid_count` direct and `ppid_count` second-level friends; 1, 2, 99: that count alone. */
+export const FriendCountAnswer = Type.Union([
+  Type.Object({ pid: Type.Integer({ minimum: 0 }) }),
+  Type.Object({ pid_count: Type.Integer({ minimum: 0 }), ppid_count: Type.Integer({ minimum: 0 }) }),
+  Type.Integer({ minimum: 0 }),
+])
+/** `createtime` in Unix seconds; `is_real`: the friend has verified their identity. */
+export const FriendEntryAnswer = Type.Object({ id: Type.Integer(), avatar: Type.String(), nickname: Type.String(), createtime: Type.Integer(), is_real: Type.Boolean() })
+export const FriendListAnswer = Type.Array(FriendEntryAnswer)
+/** The inviter; null when the user was invited by no one. */
+export const InviterAnswer = Type.Union([Type.Object({ avatar: Type.String(), nickname: Type.String(), wx: Type.String(), qq: Type.String() }), Type.Null()])
+export const FriendRewardAnswer = NO_DATA
+
+export type FriendEntryData = Static<typeof FriendEntryAnswer>
+export type InviterData = NonNullable<Static<typeof InviterAnswer>>
 export type LedgerEntryData = Static<typeof LedgerEntryAnswer>
 export type RankingEntryData = Static<typeof RankingEntryAnswer>
 

@@ -42,6 +42,22 @@ export const OwnMinesAnswer = Type.Array(OwnMineAnswer)
 export const OpenMineAnswer = NO_DATA
 export const DispatchAnswer = NO_DATA
 
+/** `card` cards in stock; `is_trade` 1: trading on; `level` 1 may add second-level agents, 2 third-level ones. */
+export const AgentAnswer = Type.Object({ card: Type.Integer({ minimum: 0 }), is_trade: Type.Integer(), level: Type.Integer() })
+export const HandOutAnswer = NO_DATA
+export const AppointAnswer = NO_DATA
+export const TradeAnswer = NO_DATA
+/** `uid` the giver (the agent's own id for cards it handed out); `createtime` Unix seconds; `user_info` the other party. */
+export const HandOutEntryAnswer = Type.Object({
+  uid: Type.Integer(),
+  num: Type.Integer(),
+  createtime: Type.Integer(),
+  user_info: Type.Object({ avatar: Type.String(), nickname: Type.String() }),
+})
+export const HandOutLogAnswer = Type.Array(HandOutEntryAnswer)
+
+export type AgentData = Static<typeof AgentAnswer>
+export type HandOutEntryData = Static<typeof HandOutEntryAnswer>
 export type MinePackageData = Static<typeof MinePackageAnswer>
 export type OwnMineData = Static<typeof OwnMineAnswer>
 
