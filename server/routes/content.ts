@@ -3,7 +3,7 @@ import type { AppContext } from '../context'
 import { NOTICE_LIST_LENGTH } from '../data/notices'
 import type { Registrar } from '../operation'
 import { ok, refuse } from '../wire'
-import { GoodsFields, NoticeFields } from '../../shared/api/content'
+import { GoodsFields, NoticeFields, RegisteredCountAnswer } from '../../shared/api/content'
 
 interface GoodsRow {
   id: number
@@ -39,7 +39,7 @@ export function contentRoutes(op: Registrar, ctx: AppContext): void {
     return notice ? ok(notice) : ok(null, '公告不存在')
   })
 
-  op.open({ method: 'GET', path: '/index/register_num', payload: 'encrypted' }, () => {
+  op.open({ method: 'GET', path: '/index/register_num', payload: 'encrypted', answer: RegisteredCountAnswer }, () => {
     const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
     return ok(count)
   })

@@ -8,7 +8,7 @@ import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { codePoints } from '../validate'
 import { type Envelope, isCleanText, ok, refuse } from '../wire'
-import { CreateOrderFields, PayFields } from '../../shared/api/order'
+import { CreateOrderFields, OrderDirectlyAnswer, PayFields, ShopMastersAnswer } from '../../shared/api/order'
 import { FREIGHT_CENTS, orderTotalCents } from '../../shared/orderTotal'
 import { FIELD_REFUSALS } from '../../shared/api/refusals'
 
@@ -101,9 +101,9 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
   })
 
   // Non-zero: the user may order directly; zero: through a shop master.
-  op.signedIn({ method: 'GET', path: '/order/is_order', payload: 'encrypted' }, ({ user }) => ok(viaShopMaster(user.id) ? 0 : 1))
+  op.signedIn({ method: 'GET', path: '/order/is_order', payload: 'encrypted', answer: OrderDirectlyAnswer }, ({ user }) => ok(viaShopMaster(user.id) ? 0 : 1))
 
-  op.signedIn({ method: 'GET', path: '/index/nearShop', payload: 'encrypted' }, () =>
+  op.signedIn({ method: 'GET', path: '/index/nearShop', payload: 'encrypted', answer: ShopMastersAnswer }, () =>
     ok(ctx.db.prepare('SELECT nickname, avatar, wx, qq FROM shop_masters ORDER BY sort, id').all()),
   )
 

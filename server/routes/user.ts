@@ -25,6 +25,7 @@ import {
   AvatarFields,
   BindMobileFields,
   CodeLoginFields,
+  DoneAnswer,
   NicknameFields,
   RealNameFields,
   SocialFields,
@@ -84,7 +85,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return writeTransaction(db, () => signedIn(findUserBy(db, 'apple_id', appleId) ?? createUser(db, { apple_id: appleId }, ctx.now())))
   })
 
-  op.signedIn({ method: 'POST', path: '/user/logout', payload: 'encrypted' }, ({ token }) => {
+  op.signedIn({ method: 'POST', path: '/user/logout', payload: 'encrypted', answer: DoneAnswer }, ({ token }) => {
     endSession(db, token, ctx.now())
     return ok(null, '已退出登录')
   })
@@ -100,7 +101,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     }),
   )
 
-  op.signedIn({ method: 'POST', path: '/user/setAvatar', payload: 'encrypted', fields: AvatarFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/setAvatar', payload: 'encrypted', fields: AvatarFields, answer: DoneAnswer }, ({ fields, user }) => {
     const avatar = fields.avatar.trim()
     const name = UPLOAD_PATH.exec(avatar)?.[1]
     if (!name || !existsSync(join(ctx.uploadsDir, name))) return refuse('请先上传头像图片')
@@ -108,14 +109,14 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '头像修改成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/setNickname', payload: 'encrypted', fields: NicknameFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/setNickname', payload: 'encrypted', fields: NicknameFields, answer: DoneAnswer }, ({ fields, user }) => {
     const nickname = checkNickname(fields.nickname)
     if (!nickname.ok) return refuse(nickname.msg)
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname.value, user.id)
     return ok(null, '昵称修改成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted', fields: SocialFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted', fields: SocialFields, answer: DoneAnswer }, ({ fields, user }) => {
     const wx = checkWx(fields.wx ?? '')
     if (!wx.ok) return refuse(wx.msg)
     const qq = checkQq(fields.qq ?? '')
@@ -124,7 +125,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '社交信息已保存')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/bindMobile', payload: 'encrypted', fields: BindMobileFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/bindMobile', payload: 'encrypted', fields: BindMobileFields, answer: DoneAnswer }, ({ fields, user }) => {
     const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
     const code = checkSmsCode(fields.code)
@@ -141,7 +142,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '绑定成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/unbindMobile', payload: 'encrypted', fields: UnbindMobileFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/unbindMobile', payload: 'encrypted', fields: UnbindMobileFields, answer: DoneAnswer }, ({ fields, user }) => {
     if (!user.mobile) return refuse('当前账号未绑定手机号')
     if (fields.mobile.trim() !== user.mobile) return refuse('只能解绑当前账号绑定的手机号')
     const code = checkSmsCode(fields.code)
@@ -151,7 +152,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '解绑成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/realname', payload: 'encrypted', fields: RealNameFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/realname', payload: 'encrypted', fields: RealNameFields, answer: DoneAnswer }, ({ fields, user }) => {
     if (user.real_name !== '') return refuse('您已完成身份认证，无需重复认证')
     if (!user.mobile) return refuse('请先绑定手机号')
     const name = checkRealName(fields.name)

@@ -15,3 +15,9 @@ export const CreateOrderFields = fields({
 export const PayFields = fields({ order_no: text(R.orderNo, { maxLength: 64 }) })
 
 export type CreateOrder = Fields<typeof CreateOrderFields>
+
+// Answers.
+/** 1: the user orders directly; 0: through a shop master. */
+export const OrderDirectlyAnswer = Type.Union([Type.Literal(0), Type.Literal(1)])
+/** The shop masters a user who may not order directly buys through. */
+export const ShopMastersAnswer = Type.Array(Type.Object({ nickname: Type.String(), avatar: Type.String(), wx: Type.String(), qq: Type.String() }))
