@@ -42,13 +42,8 @@ const ANSWER_NOT_DESCRIBED_YET: readonly string[] = [
   'GET /index/index_banner',
   'GET /index/index_banner2',
   'GET /index/my_banner',
-  'GET /user/balance',
   'POST /order/create_order',
   'POST /order/pay',
-  'POST /user/appleLogin',
-  'POST /user/codeLogin',
-  'POST /user/getUserinfo',
-  'POST /user/wxLogin',
 ]
 
 const MODELS = { ActivityModel, AgentModel, CommonModel, GemstoneModel, InfoModel, LoginModel, MineModel, ShopModel, TeamModel }

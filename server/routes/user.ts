@@ -24,12 +24,15 @@ import {
   AppleLoginFields,
   AvatarFields,
   BindMobileFields,
+  BalanceAnswer,
   CodeLoginFields,
   DoneAnswer,
   NicknameFields,
   RealNameFields,
+  SignInAnswer,
   SocialFields,
   UnbindMobileFields,
+  UserRecordAnswer,
   WxLoginFields,
 } from '../../shared/api/account'
 
@@ -48,7 +51,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok({ userinfo: { ...toUserRecord(db, user), token } }, '登录成功')
   }
 
-  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear', rate: 'signIn', fields: CodeLoginFields }, ({ fields }) => {
+  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear', rate: 'signIn', fields: CodeLoginFields, answer: SignInAnswer }, ({ fields }) => {
     const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
     const code = checkSmsCode(fields.code)
@@ -59,7 +62,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return signedIn(user)
   })
 
-  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear', rate: 'signIn', fields: WxLoginFields }, ({ fields }) => {
+  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear', rate: 'signIn', fields: WxLoginFields, answer: SignInAnswer }, ({ fields }) => {
     const code = fields.code.trim()
     if (code === '') return refuse('缺少微信授权码')
     const now = ctx.now()
@@ -76,7 +79,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     })
   })
 
-  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn', fields: AppleLoginFields }, ({ fields }) => {
+  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn', fields: AppleLoginFields, answer: SignInAnswer }, ({ fields }) => {
     const appleId = fields.apple_id.trim()
     // Only identifiers that the Apple sandbox issued: anything else would let a caller name any account.
     if (!db.prepare('SELECT 1 FROM apple_ids WHERE apple_id_hash = ?').get(sha256(appleId))) {
@@ -90,9 +93,9 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '已退出登录')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/getUserinfo', payload: 'encrypted' }, ({ user }) => ok(toUserRecord(db, user)))
+  op.signedIn({ method: 'POST', path: '/user/getUserinfo', payload: 'encrypted', answer: UserRecordAnswer }, ({ user }) => ok(toUserRecord(db, user)))
 
-  op.signedIn({ method: 'GET', path: '/user/balance', payload: 'encrypted' }, ({ user }) =>
+  op.signedIn({ method: 'GET', path: '/user/balance', payload: 'encrypted', answer: BalanceAnswer }, ({ user }) =>
     ok({
       flash_card: user.flash_card,
       medal: user.medal,
