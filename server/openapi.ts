@@ -42,8 +42,7 @@ function queryParameters(fields: Json): Json[] {
 const answer = (description: string, schema: Json = ENVELOPE): Json => ({ description, content: { 'application/json': { schema } } })
 
 /** The envelope of a success, its `data` as the operation declares; a refusal's `data` is any. */
-function successEnvelope(data: TSchema | undefined): Json {
-  if (!data) return ENVELOPE
+function successEnvelope(data: TSchema): Json {
   return {
     oneOf: [
       { allOf: [ENVELOPE, { properties: { code: { type: 'integer', minimum: 1 }, data: plain(data) } }] },

@@ -35,14 +35,14 @@ export interface WireForm {
 /** An operation's wire form and the schema of its payload's fields (none when left out). */
 export interface OperationForm<S extends TObject = TObject> extends WireForm {
   fields?: S
-  /** The schema of the answer's `data` when it succeeds (code above 0). */
-  answer?: TSchema
+  /** The schema of the answer's `data` when it succeeds (code above 0): required, so that none goes unpublished. */
+  answer: TSchema
 }
 
 export interface RegisteredOperation extends WireForm {
   access: Access
   fields: TObject
-  answer?: TSchema
+  answer: TSchema
   /** What the operation is held to, as resolved from its wire form and the limits. */
   blocks: number
   rate: RateGroup

@@ -13,6 +13,7 @@ import { findUser, findUserBy, transferFee } from '../users'
 import { checkMobile } from '../validate'
 import { uploadedToday } from '../uploads'
 import { Refusal, ok, refuse } from '../wire'
+import { ConfigAnswer } from '../../shared/api/content'
 import { DoneAnswer, FeeRulesAnswer, PICTURE_BYTES, SendCodeFields, TransferFeeAnswer, UploadAnswer, UserCardAnswer, UserCardFields } from '../../shared/api/account'
 
 export const UNBOUND_MOBILE = '该手机号未绑定账号，请先使用微信登录并绑定手机号'
@@ -52,7 +53,7 @@ export function readConfig(ctx: AppContext): Readonly<Record<string, unknown>> {
 }
 
 export function commonRoutes(op: Registrar, ctx: AppContext): void {
-  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted' }, () => ok(readConfig(ctx)))
+  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted', answer: ConfigAnswer }, () => ok(readConfig(ctx)))
 
   op.open({ method: 'POST', path: '/common/version', payload: 'encrypted', answer: DoneAnswer }, () => ok(null, '当前已是最新版本'))
 

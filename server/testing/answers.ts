@@ -29,7 +29,7 @@ export function answerFault(
 ): string | null {
   if (status !== 200 || typeof body.code !== 'number' || body.code <= 0) return null
   const op = operations.find((each) => each.method === method && each.path === path)
-  if (!op?.answer) return null
+  if (!op) return null
   const validate = validatorOf(op.answer)
   if (validate(body.data)) return null
   return `${method} ${path} answered data that its schema refuses: ${ajv.errorsText(validate.errors)} in ${JSON.stringify(body.data).slice(0, 400)}`

@@ -17,6 +17,10 @@ export const PayFields = fields({ order_no: text(R.orderNo, { maxLength: 64 }) }
 export type CreateOrder = Fields<typeof CreateOrderFields>
 
 // Answers.
+/** The new order's number; null with code 2 when the day's orders are used up. */
+export const PlacedOrderAnswer = Type.Union([Type.String({ pattern: '^\\d+$' }), Type.Null()])
+/** The Alipay order string, signed (RSA2), for the payment sheet. */
+export const OrderStringAnswer = Type.String({ minLength: 1 })
 /** 1: the user orders directly; 0: through a shop master. */
 export const OrderDirectlyAnswer = Type.Union([Type.Literal(0), Type.Literal(1)])
 /** The shop masters a user who may not order directly buys through. */
