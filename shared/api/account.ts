@@ -53,6 +53,7 @@ export const BalanceAnswer = Type.Object({ flash_card: Type.Integer(), medal: Ty
 export type UserRecord = Static<typeof UserRecordAnswer>
 export type BalanceData = Static<typeof BalanceAnswer>
 export type UserCardData = Static<typeof UserCardAnswer>
+export type FeeRuleData = Static<typeof FeeRulesAnswer>[number]
 
 /** A sign-in, a profile change or a code sent: nothing but the message. */
 export const DoneAnswer = NO_DATA

@@ -1,5 +1,5 @@
 // Payloads of orders and payment, and the one rule of an order's total.
-import { Type } from '@sinclair/typebox'
+import { type Static, Type } from '@sinclair/typebox'
 import { BUSINESS_LIMITS as L } from '../limits'
 import { type Fields, fields, text, whole, wholeOf } from './fields'
 import { FIELD_REFUSALS as R } from './refusals'
@@ -24,4 +24,7 @@ export const OrderStringAnswer = Type.String({ minLength: 1 })
 /** 1: the user orders directly; 0: through a shop master. */
 export const OrderDirectlyAnswer = Type.Union([Type.Literal(0), Type.Literal(1)])
 /** The shop masters a user who may not order directly buys through. */
-export const ShopMastersAnswer = Type.Array(Type.Object({ nickname: Type.String(), avatar: Type.String(), wx: Type.String(), qq: Type.String() }))
+export const ShopMasterAnswer = Type.Object({ nickname: Type.String(), avatar: Type.String(), wx: Type.String(), qq: Type.String() })
+export const ShopMastersAnswer = Type.Array(ShopMasterAnswer)
+
+export type ShopMasterData = Static<typeof ShopMasterAnswer>
