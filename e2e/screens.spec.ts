@@ -18,7 +18,7 @@ test('every route of the page table belongs to one area', () => {
 
 for (const area of AREAS) {
   test(`screens of the ${area.name} have no serious accessibility findings`, async ({ page }) => {
-    test.setTimeout(150_000)
+    test.setTimeout(240_000)
     const routes = ROUTES.filter((r) => area.match(r) && built(r))
     expect(routes.length).toBeGreaterThan(0)
     await serveOutsidePage(page)

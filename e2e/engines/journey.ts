@@ -3,6 +3,7 @@
 // journey a fresh page with storage of its own. A problem the page reports fails the journey,
 // and every screen the journey names is kept as a picture under test-results/ (not compared:
 // engines draw text differently).
+import { randomUUID } from 'node:crypto'
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -46,8 +47,6 @@ function slug(text: string): string {
   return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80)
 }
 
-// Apart from the Playwright workers' folders, and per engine: both projects run at once.
-const FOLDER_BASE = { webkit: 1000, gecko: 2000 }[ENGINE]
 
 /** Call once at a test file's top; the journeys read `journey.page` and `journey.origin`. */
 export function useJourneys(serverEnv: Record<string, string> = {}): Journey {
@@ -76,7 +75,7 @@ export function useJourneys(serverEnv: Record<string, string> = {}): Journey {
   }
 
   beforeAll(async () => {
-    ;[server, browser] = await Promise.all([startDemoServer(FOLDER_BASE + Number(process.env.VITEST_POOL_ID ?? 0), serverEnv, withProbe), startEngine(ENGINE)])
+    ;[server, browser] = await Promise.all([startDemoServer(`${ENGINE}-${process.pid}-${randomUUID().slice(0, 8)}`, serverEnv, withProbe), startEngine(ENGINE)])
   })
   afterAll(async () => {
     await browser?.close()

@@ -7,7 +7,7 @@ import type { HttpResponse } from '@/platform'
 import { answerFor, askingPage, onBehalfOf, relaunch } from '@/framework/navigator'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
-import { getToken, isRecord, KEYS } from './store'
+import { getToken, isRecord, KEYS, numberField } from './store'
 
 /** Every answer body of the API server. */
 export interface Envelope<T = unknown> {
@@ -44,13 +44,6 @@ const TIMEOUT_MS = 60000
 const LOGIN_PAGE = '/pages/login/login'
 const SYSTEM_ERROR = '系统错误'
 const SIGN_IN_EXPIRED = '登录过期，请重新登录'
-
-/** The envelope's code as a number; a numeric text counts by its value, anything else as NaN. */
-function codeValue(code: unknown): number {
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') return Number(code)
-  return NaN
-}
 
 /** Query parameters are texts; missing values are left out rather than sent as "undefined". */
 function toQuery(payload: Record<string, unknown>): Record<string, string> | undefined {
@@ -174,7 +167,7 @@ export class HTTP {
     if (response.statusCode >= 200 && response.statusCode <= 299) {
       if (!options.selectCode) return succeed(body)
       const envelope = isRecord(body) ? body : {}
-      if (codeValue(envelope.code) > 0) return succeed(body)
+      if (numberField(envelope.code) > 0) return succeed(body)
       fail()
       if (options.showToast) {
         // A refusal without a message still tells the user something went wrong.
