@@ -40,7 +40,7 @@ function describe(target: Target | string): string {
 }
 
 /** Where the element is (its centre), its text and its name (aria-label, else its text). */
-type Found = { x: number; y: number; text: string; name: string; value: string | null }
+type Found = { x: number; y: number; moving: boolean; text: string; name: string; value: string | null }
 
 /** In the page: the element `t` names, scrolled into view for 'reveal'; its centre and text. For 'absent': true when none shows. */
 function locate(t: SentTarget, mode: 'find' | 'reveal' | 'absent'): Found | boolean | null {
@@ -68,7 +68,12 @@ function locate(t: SentTarget, mode: 'find' | 'reveal' | 'absent'): Found | bool
   if (!el) return null
   if (mode === 'reveal') el.scrollIntoView({ block: 'center', inline: 'center' })
   const box = el.getBoundingClientRect()
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2, text: textOf(el), name: label(el), value: 'value' in el ? String((el as HTMLInputElement).value) : null }
+  // A transition or a finite animation still running on it or around it (a sheet sliding in).
+  const moving = document.getAnimations().some((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target
+    return a.playState === 'running' && target instanceof Element && target.contains(el) && Number.isFinite(a.effect?.getComputedTiming().endTime)
+  })
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2, moving, text: textOf(el), name: label(el), value: 'value' in el ? String((el as HTMLInputElement).value) : null }
 }
 
 const POLL_MS = 100
@@ -121,7 +126,7 @@ async function reveal(page: EnginePage, target: Target | string): Promise<Found>
   for (let tries = 0; ; tries++) {
     const now = (await until(page, `${describe(target)} to show`, locate, send(target), 'reveal')) as Found
     const inView = await page.run((x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight, now.x, now.y)
-    if (inView && last && last.x === now.x && last.y === now.y) return now
+    if (inView && !now.moving && last && last.x === now.x && last.y === now.y) return now
     if (tries > 100) throw new Error(`${page.engine}: ${describe(target)} did not stand still in view`)
     last = now
     await new Promise((r) => setTimeout(r, POLL_MS / 2))

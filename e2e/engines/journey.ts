@@ -4,7 +4,7 @@
 // and every screen the journey names is kept as a picture under test-results/ (not compared:
 // engines draw text differently).
 import { randomUUID } from 'node:crypto'
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
@@ -102,6 +102,7 @@ export function useJourneys(serverEnv: Record<string, string> = {}): Journey {
     })
     pictures = 0
     folder = join(ARTEFACTS, slug(expect.getState().currentTestName ?? 'journey'))
+    rmSync(folder, { recursive: true, force: true })
   })
   afterEach(async (context) => {
     if (context.task.result?.state === 'fail') await journey.picture('at the failure').catch(() => undefined)
