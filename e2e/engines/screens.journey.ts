@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { at, click, drag, shows, until } from './act'
+import { at, click, drag, open, shows, until } from './act'
 import { BUTTON, openTab, shellCached, signInWithWeChat } from './app'
 import { useJourneys } from './journey'
 
@@ -28,16 +28,17 @@ test('the mall scrolls at its full width, and its carousel follows a mouse drag 
   expect(await page.run(() => location.hash)).toBe('#/pages/home/home')
 })
 
-test('the settings show what the app keeps, and less once "缓存清理完成"', async () => {
+test('the settings show what clearing can remove, and less once "缓存清理完成"', async () => {
   const { page, origin } = journey
   await signInWithWeChat(page, origin)
   await shellCached(page)
+  // Opened again, under the service worker, the mall's pictures go into the cache.
+  await open(page, origin, 'pages/home/home')
+  await until(page, 'the pictures to be cached', () => caches.open('velorin-images').then((cache) => cache.keys()).then((keys) => keys.length > 0))
   await openTab(page, '我的')
   await click(page, { css: BUTTON, text: '设置', exact: true })
   await at(page, /#\/pages\/info\/setUp\/setUp$/)
-  // The app shell alone is most of a megabyte.
   const before = bytes((await shows(page, { css: '[data-test="cache-row"] *', text: SIZE })).text)
-  expect(before).toBeGreaterThan(512 * 1024)
   await journey.picture('settings')
 
   await click(page, { css: '[data-test="cache-row"]' })
@@ -48,5 +49,7 @@ test('the settings show what the app keeps, and less once "缓存清理完成"',
     const size = Number(n) * 1024 ** ['B', 'KB', 'MB', 'GB'].indexOf(unit ?? '')
     return text && size < was ? size : null
   }, before)
-  expect(after).toBeLessThan(64 * 1024)
+  // What is left is the app's own entries (the sign-in, the settings); the pictures are gone.
+  expect(after).toBeLessThan(16 * 1024)
+  expect(before - after).toBeGreaterThan(1024)
 })

@@ -28,16 +28,18 @@ describe('web cache size', () => {
     return { keys: async () => [...store.keys()], open: async (name: string) => open(name), delete: async (name: string) => store.delete(name) } as unknown as CacheStorage
   }
 
-  it('adds every body kept in Cache Storage, whatever the estimate says, and drops them when cleared', async () => {
+  it('adds every body in Cache Storage that clearing removes, whatever the estimate says, and none once cleared', async () => {
     localStorage.setItem(`${STORAGE_PREFIX}a`, '1')
     const own = 2 * (STORAGE_PREFIX.length + 2)
     // An estimate that lags behind a deletion, as the engines' do: it must not be what shows.
     vi.stubGlobal('navigator', { ...navigator, storage: { estimate: () => Promise.resolve({ usage: 9e6, quota: 1e9 }) } })
-    vi.stubGlobal('caches', fakeCaches({ shell: ['x'.repeat(1000), 'y'.repeat(24)], pictures: ['z'.repeat(500)] }))
+    // The app shell stays when clearing, so it is not in the figure.
+    vi.stubGlobal('caches', fakeCaches({ 'workbox-precache-v2-http://app.test/': ['x'.repeat(1000)], 'velorin-images': ['y'.repeat(24), 'z'.repeat(500)] }))
     const app = createWebApp()
-    expect(await app.cacheSize()).toBe(own + 1524)
+    expect(await app.cacheSize()).toBe(own + 524)
     await app.clearCache()
     expect(await app.cacheSize()).toBe(own)
+    expect(await caches.keys()).toEqual(['workbox-precache-v2-http://app.test/'])
   })
 
   it('counts localStorage alone where there is no Cache Storage, or it fails', async () => {
@@ -82,5 +84,15 @@ describe('the new version prompt', () => {
     pwa.options!.onNeedRefresh!()
     await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(confirm).toHaveBeenCalledTimes(asked))
+  })
+})
+
+describe('clearCache', () => {
+  it('deletes every cache but the app shell\'s precache', async () => {
+    const names = ['workbox-precache-v2-http://localhost/', 'velorin-images', 'other']
+    const deleted: string[] = []
+    vi.stubGlobal('caches', { keys: () => Promise.resolve(names), delete: (name: string) => Promise.resolve(deleted.push(name) > 0) })
+    await createWebApp().clearCache()
+    expect(deleted).toEqual(['velorin-images', 'other'])
   })
 })

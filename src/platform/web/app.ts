@@ -45,11 +45,15 @@ async function askToReload(reload: () => Promise<void>): Promise<void> {
   )
 }
 
-/** The size of every body in the origin's Cache Storage. */
+/** The name the service worker's precache (the app shell) begins with. */
+export const SHELL_CACHE = 'workbox-precache'
+
+/** The size of every body in the origin's Cache Storage that clearing removes (all but the app shell). */
 async function cachedBytes(): Promise<number> {
   if (typeof caches === 'undefined') return 0
   let bytes = 0
   for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_CACHE)) continue
     const cache = await caches.open(name)
     for (const request of await cache.keys()) {
       const response = await cache.match(request)
@@ -73,9 +77,9 @@ export function createWebApp(): PlatformApp {
 
     /**
      * What the app keeps in this browser: its localStorage entries and the bodies in its Cache
-     * Storage (the app shell, pictures). Counted entry by entry: the Storage API's estimate is
-     * missing in WebKit, and where it exists it lags behind a deletion (the figure rose after
-     * clearing), so it could not show what clearing took away.
+     * Storage but the app shell, which clearing keeps (the pictures). Counted entry by entry:
+     * the Storage API's estimate is missing in WebKit, and where it exists it counts the shell
+     * and lags behind a deletion (the figure rose after clearing).
      */
     async cacheSize(): Promise<number> {
       return storedBytes() + (await cachedBytes().catch(() => 0))
@@ -90,10 +94,11 @@ export function createWebApp(): PlatformApp {
     // The web-view page frames outside pages itself.
     openInBrowser: () => Promise.resolve(false),
 
+    // The app shell's precache stays: without it the next start offline would not load at all.
     async clearCache(): Promise<void> {
       if (typeof caches === 'undefined') return
       const names = await caches.keys()
-      await Promise.all(names.map((name) => caches.delete(name)))
+      await Promise.all(names.filter((name) => !name.startsWith(SHELL_CACHE)).map((name) => caches.delete(name)))
     },
   }
 }
