@@ -39,8 +39,8 @@ export interface Journey {
   stopServer(): Promise<void>
 }
 
-function readProblems(): string[] {
-  return [...((window as unknown as { __velorinProblems?: string[] }).__velorinProblems ?? [])]
+function readProblems(): Promise<string[]> | string[] {
+  return (window as unknown as { __velorinProblems?: () => Promise<string[]> }).__velorinProblems?.() ?? []
 }
 
 function slug(text: string): string {
