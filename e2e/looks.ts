@@ -43,6 +43,8 @@ async function settle(page: Page, quiet: () => Promise<void>): Promise<void> {
  */
 const MASKS: Record<string, string[]> = {
   'pages/info/invite/poster': ['.poster__qr', '.poster__thumb'],
+  // What the app keeps: the build's own size, byte for byte.
+  'pages/info/setUp/setUp': ['[data-test="cache-row"] .set-up__value'],
 }
 
 /** A toast over the cards of a screen: one tap shows it (the toast's own timer is not run). */
