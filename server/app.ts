@@ -15,6 +15,7 @@ import { openDatabase, prune, seed } from './db'
 import { type Decryptor, createDecryptor, defaultDecryptThreads } from './decryptor'
 import { type LimitOverrides, type RateGroup, limitsWith } from './limits'
 import { API_PREFIX, type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
+import { clientInlineHashes } from './inlineHashes'
 import { SERVER_VERSION, openApiDocument } from './openapi'
 import { databaseRateStore } from './rate-store'
 import { SeenCipherTexts, openGuard } from './replay'
@@ -249,13 +250,15 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   // Headers of every answer; the client's pages get a policy under which only our own code runs.
   const imageOrigin = options.publicOrigin ? ` ${options.publicOrigin}` : ''
   const framed = (req: { url?: string }) => FRAMEABLE_PAGES.has((req.url ?? '').split('?')[0] as string)
+  const inline = clientInlineHashes(options.distDir)
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'"],
+        // The client's own inline head script and first-screen style, by their hashes.
+        scriptSrc: ["'self'", ...inline.scripts],
+        styleSrc: ["'self'", ...inline.styles],
         // Style attributes only (never style elements or sheets): the notices' rich text sizes its pictures with them.
         styleSrcAttr: ["'unsafe-inline'"],
         imgSrc: [`'self'${imageOrigin}`, 'data:', 'blob:'],

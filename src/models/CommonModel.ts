@@ -1,6 +1,7 @@
 // Server configuration and common content: banners, notices, the gift fee rule, the user count.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import { CONFIG_CALL } from '@/static/util/wire'
 import type { ServerConfig } from '@/static/util/store'
 
 export type { ServerConfig }
@@ -39,7 +40,7 @@ export interface FeeRule {
 
 export class CommonModel extends HTTP {
   onConfigApi(): Promise<Envelope<ServerConfig>> {
-    return this.request({ url: '/common/config', method: 'GET' })
+    return this.request({ ...CONFIG_CALL })
   }
 
   onHomeBannerApi(): Promise<Envelope<Banner[]>> {
