@@ -9,13 +9,15 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(2, Math.min(6, cpus().length - 2)),
   retries: 0,
-  // Each new screen of a journey is also checked for accessibility (e2e/accessibility.ts).
-  timeout: 60_000,
+  // Bounds for a stuck journey, not for a slow one: a busy machine (every core in use, a CI host
+  // with more workers) answers late, and a journey's outcome must not depend on its speed.
+  timeout: 120_000,
   reporter: [['list']],
   // Screenshot baselines (e2e/looks.spec.ts), one folder per presentation; they are this machine's
   // Chromium's pictures, so the names carry no platform.
   snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
   expect: {
+    timeout: 15_000,
     toHaveScreenshot: { scale: 'css', animations: 'disabled', caret: 'hide' },
   },
   use: {

@@ -1,7 +1,7 @@
 // Every screen a journey opens is checked with axe once it shows: serious and critical
 // findings fail the journey, like page errors do.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { auditScreen } from './still'
 
 export interface Finding {
   route: string
@@ -21,15 +21,11 @@ async function audit(page: Page, route: string, findings: Finding[]): Promise<vo
   try {
     await frame.waitFor({ state: 'visible', timeout: 5000 })
     if (!(await frame.isVisible())) return
-    // Colours are checked by the screen sweep (e2e/screens.spec.ts) on settled screens: here the
-    // journey goes on while axe runs, and a screen in mid-transition (a popup fading in, the feed
-    // of wins scrolling) reads as low contrast.
-    const result = await new AxeBuilder({ page }).include('#app').disableRules(['color-contrast']).analyze()
-    if (process.env.E2E_AXE_DEBUG) console.log(`axe ${route}: ${result.violations.map((v) => `${v.id}/${v.impact}`).join(", ") || "clean"} (${result.passes.length} passes)`)
-    for (const v of result.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue
-      findings.push({ route, rule: v.id, impact: v.impact, targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) })
-    }
+    // Colours are checked by the screen sweep (e2e/screens.spec.ts) on a still screen: here the
+    // journey goes on while axe runs, and holding its screen still would hold the journey too.
+    const found = await auditScreen(page, { colours: false })
+    if (process.env.E2E_AXE_DEBUG) console.log(`axe ${route}: ${found.map((f) => `${f.rule}/${f.impact}`).join(', ') || 'clean'}`)
+    for (const f of found) findings.push({ route, ...f, targets: f.targets.slice(0, 3) })
   } catch {
     // The journey moved on, or the page closed: that screen is checked where it shows again.
   }

@@ -25,7 +25,7 @@ test('the lucky draw spins, shows the win and lists it in the records', async ({
     const win = page.locator('[data-test="win-dialog"]')
     const lose = page.locator('[data-test="lose-dialog"]')
     // A dialog shown by an earlier draw stays in the page, hidden: look for the one showing.
-    await expect(win.or(lose).filter({ visible: true })).toBeVisible({ timeout: 10_000 })
+    await expect(win.or(lose).filter({ visible: true })).toBeVisible()
     await expect(drawButton).toHaveAttribute('aria-label', `抽奖，剩余${leftBefore - draw}次`)
     if (await win.isVisible()) {
       await expect(win).toContainText('恭喜中奖')

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { stillScreenshot } from './still'
 import { expect, test } from './support'
 
 const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
@@ -14,14 +15,14 @@ async function builtAndApp(page: Page, answered = false): Promise<[Buffer, Buffe
   if (!answered) await page.route(/\/apis\/common\/config/, () => {})
   await page.goto('/')
   await expect(page.locator('.splash__first-view').filter({ visible: true })).toHaveCount(1)
-  const built = await page.screenshot()
+  const built = await stillScreenshot(page)
   await page.unrouteAll()
   if (!answered) await page.route(/\/apis\/common\/config/, () => {})
   await page.goto('about:blank')
   await page.goto('/')
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.getByText('潮玩玩家聚集地')).toBeVisible()
-  return [built, await page.screenshot()]
+  return [built, await stillScreenshot(page)]
 }
 
 test.describe('the login screen at first paint', () => {

@@ -10,6 +10,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { drawnFindings } from './drawn'
 import { AREAS, POPUPS, ROUTES, built, openByAddress, serveOutsidePage } from './screenTable'
+import { onStillScreen, standStill } from './still'
 import { expect, signInWithWeChat, test } from './support'
 
 const FIXED_CLOCK = '2026-01-05T10:00:00+08:00'
@@ -106,7 +107,7 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
         const start = Date.parse(FIXED_CLOCK)
         await page.clock.install({ time: start })
         await signInWithWeChat(page, 'sandbox-wechat-user')
-        await page.clock.pauseAt(start + 60_000)
+        await standStill(page, start + 60_000)
         // The address book shown, and no carry-over of counts from the sign-in's screens.
         await page.evaluate((address) => {
           for (const key of ['peopleNumber', 'myGemstone', 'openMine']) localStorage.removeItem(`velorin:${key}`)
@@ -120,10 +121,12 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
         const findings: Record<string, string[]> = {}
         const look = async (route: string, popup?: string) => {
           if (popup !== 'toast') await settle(page, quiet)
-          const found = await drawnFindings(page)
-          if (found.length > 0) findings[popup ? `${route} (${popup})` : route] = found
-          await expect.soft(page, `${route} ${popup ?? ''} as drawn`).toHaveScreenshot([presentation, shotName(route, popup)], {
-            mask: (MASKS[route] ?? []).map((selector) => page.locator(selector)),
+          await onStillScreen(page, async () => {
+            const found = await drawnFindings(page)
+            if (found.length > 0) findings[popup ? `${route} (${popup})` : route] = found
+            await expect.soft(page, `${route} ${popup ?? ''} as drawn`).toHaveScreenshot([presentation, shotName(route, popup)], {
+              mask: (MASKS[route] ?? []).map((selector) => page.locator(selector)),
+            })
           })
         }
         for (const route of routes) {

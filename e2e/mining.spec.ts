@@ -9,7 +9,7 @@ test('the Pombix tab counts up to the balance, greets a new mine once and dispat
   await openTab(page, 'Pombix')
   const rock = ((await (await balance).json()) as { data: { rock: string } }).data.rock
   const display = page.locator('[data-test="my-gemstone"]')
-  await expect(display).toHaveText(Number(rock).toFixed(6), { timeout: 8000 })
+  await expect(display).toHaveText(Number(rock).toFixed(6))
   await expect(display).toHaveText(/^\d+\.\d{6}$/)
 
   // Open the smallest mine.

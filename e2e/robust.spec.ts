@@ -46,11 +46,11 @@ test('double taps with slow answers send each write once', async ({ page }) => {
   const buy = page.getByRole('button', { name: '立即购买' })
   await buy.dblclick()
   await buy.click()
-  await expect(page).toHaveURL(/#\/pages\/home\/order\/pay\?/, { timeout: 5000 })
+  await expect(page).toHaveURL(/#\/pages\/home\/order\/pay\?/)
   expect(ordering.count()).toBe(1)
   const pay = page.getByRole('button', { name: '确认支付' })
   await pay.dblclick()
-  await expect(page.getByRole('dialog', { name: /支付宝收银台/ })).toBeVisible({ timeout: 5000 })
+  await expect(page.getByRole('dialog', { name: /支付宝收银台/ })).toBeVisible()
   expect(paying.count()).toBe(1)
 })
 

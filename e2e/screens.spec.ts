@@ -1,17 +1,15 @@
 // Every screen of the page table, opened by its address as the demo account and checked
 // with axe: a serious or critical finding fails the test and names the screen.
-import AxeBuilder from '@axe-core/playwright'
-import { auditsUnderWay } from './accessibility'
 import type { Page } from '@playwright/test'
+import { auditsUnderWay } from './accessibility'
 import { AREAS, POPUPS, ROUTES, built, openByAddress, serveOutsidePage } from './screenTable'
+import { auditScreen } from './still'
 import { expect, signInWithWeChat, test } from './support'
 
 async function serious(page: Page): Promise<string[]> {
   await auditsUnderWay(page)
-  const result = await new AxeBuilder({ page }).include('#app').analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`)
+  const found = await auditScreen(page, { colours: true })
+  return found.map((f) => `${f.rule} (${f.impact}): ${f.targets.join(' | ')}`)
 }
 
 test('every route of the page table belongs to one area', () => {
@@ -20,7 +18,7 @@ test('every route of the page table belongs to one area', () => {
 
 for (const area of AREAS) {
   test(`screens of the ${area.name} have no serious accessibility findings`, async ({ page }) => {
-    test.setTimeout(150_000)
+    test.setTimeout(240_000)
     const routes = ROUTES.filter((r) => area.match(r) && built(r))
     expect(routes.length).toBeGreaterThan(0)
     await serveOutsidePage(page)
@@ -35,8 +33,6 @@ for (const area of AREAS) {
         await openByAddress(page, route)
         for (const tap of taps) {
           await tap(page).click()
-          // Checked once it has slid in, not while it is half transparent.
-          await expect(page.locator('.van-popup[class*="-enter-active"]')).toHaveCount(0)
         }
         await expect(page.getByRole('dialog', { name: popup })).toBeVisible()
         const inPopup = await serious(page)

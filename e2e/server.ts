@@ -1,7 +1,7 @@
-// A demo server for one Playwright worker: its own port, database, uploads and copy of
-// the client, built once by scripts/e2e.mjs for a placeholder origin.
+// A demo server for one journey: its own port, database (a fresh copy of the seed), uploads and
+// copy of the client, built once by scripts/e2e.mjs for a placeholder origin.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -45,12 +45,12 @@ function copyClient(from: string, to: string, placeholder: string, origin: strin
 }
 
 /** `env`: settings of this server beside the journeys' own (a fixed clock, review flags). */
-export async function startDemoServer(workerIndex: number, env: Record<string, string> = {}): Promise<DemoServer> {
+export async function startDemoServer(name: string, env: Record<string, string> = {}): Promise<DemoServer> {
   const work = process.env.E2E_WORK
   const keyFile = process.env.E2E_KEY_FILE
   const placeholder = process.env.E2E_PLACEHOLDER_ORIGIN
   if (!work || !keyFile || !placeholder) throw new Error('run the journeys with `npm run test:e2e`, which builds the client and sets E2E_WORK')
-  const dir = join(work, `worker-${workerIndex}`)
+  const dir = join(work, `server-${name}`)
   mkdirSync(dir, { recursive: true })
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
@@ -91,6 +91,6 @@ export async function startDemoServer(workerIndex: number, env: Record<string, s
         if (child.exitCode !== null) return resolve()
         child.once('exit', () => resolve())
         child.kill('SIGTERM')
-      }),
+      }).then(() => rmSync(dir, { recursive: true, force: true })),
   }
 }

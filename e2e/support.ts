@@ -3,28 +3,30 @@ import { watchAccessibility } from './accessibility'
 import { startDemoServer, type DemoServer } from './server'
 
 /**
- * The journeys' `test`: every worker has a demo server of its own (so parallel journeys
- * share no data); a page error or console error fails the journey, so a screen that
- * throws or asks for a missing file does not pass by looking right; and so does a serious
- * or critical accessibility finding on any screen the journey opens.
+ * The journeys' `test`: every journey has a demo server of its own, on a fresh copy of the seed,
+ * so that what one journey does (a draw spent, a mine dispatched, cards handed out) is never seen
+ * by another, whatever the number of workers or the order they run in; a page error or console
+ * error fails the journey, so a screen that throws or asks for a missing file does not pass by
+ * looking right; and so does a serious or critical accessibility finding on any screen it opens.
  */
-export const test = base.extend<{ page: Page; audits: boolean }, { demoServer: DemoServer; serverEnv: Record<string, string> }>({
-  // Settings of the worker's demo server (`test.use` in a describe block gives it a server of its own).
-  serverEnv: [{}, { scope: 'worker', option: true }],
-  // The screenshot sweep stops the page's clock, under which axe cannot run; it has its own checks.
+let servers = 0
+export const test = base.extend<{ page: Page; audits: boolean; demoServer: DemoServer; serverEnv: Record<string, string> }>({
+  // Settings of the journey's demo server (a fixed clock, review flags): `test.use` in a describe block.
+  serverEnv: [{}, { option: true }],
+  // The screenshot sweep leaves them to the accessibility sweep (e2e/screens.spec.ts), which opens the same screens.
   audits: [true, { option: true }],
-  demoServer: [
-    async ({ serverEnv }, use, workerInfo) => {
-      const server = await startDemoServer(workerInfo.workerIndex, serverEnv)
-      await use(server)
-      await server.stop()
-    },
-    { scope: 'worker' },
-  ],
+  demoServer: async ({ serverEnv }, use, testInfo) => {
+    const server = await startDemoServer(`${testInfo.workerIndex}-${servers++}`, serverEnv)
+    await use(server)
+    await server.stop()
+  },
   baseURL: async ({ demoServer }, use) => {
     await use(demoServer.origin)
   },
   page: async ({ page, audits }, use) => {
+    // The page's timers run on Playwright's clock (in step with real time until a test holds
+    // it), so that a check of colours or pixels can hold the screen still (e2e/still.ts).
+    await page.clock.install()
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
     page.on('console', (message) => {
