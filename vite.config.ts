@@ -4,6 +4,7 @@ import { build, defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { BACKGROUND } from './shared/theme.ts'
 
 /**
  * Fills `modules` with the modules that the first pages import statically, libraries included,
@@ -172,19 +173,26 @@ function linkFirstScreen(): Plugin {
   }
 }
 
+/** The browser's bar in the app's background colour, the colour the manifest and the shells take. */
+function themeColour(): Plugin {
+  return {
+    name: 'velorin-theme-colour',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: BACKGROUND }, injectTo: 'head' }],
+  }
+}
+
 // The app's start and the pages of its first screen (the entry page and the login page).
 const FIRST_START = '/src/app/start.ts'
 const FIRST_PAGES = [FIRST_START, '/src/pages/login/guide.vue', '/src/pages/login/login.vue']
 const firstScreen = new Set<string>()
 
-// Theme colours of the installed app: the background and tab bar tokens of theme.css.
-const BACKGROUND = '#0d0d14'
 
 export default defineConfig({
   plugins: [
     // Every component is written with setup: the Options API's share of the Vue runtime would
     // be downloaded, compiled and kept in memory for nothing.
     vuePlugin(),
+    themeColour(),
     firstView(),
     collectFirstScreen(FIRST_PAGES, firstScreen),
     linkFirstScreen(),

@@ -30,7 +30,10 @@ export const test = base.extend<{ page: Page; audits: boolean; demoServer: DemoS
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
+      // A load the browser refused because the journey took the network away (context.setOffline)
+      // is the browser's report of that, not the page's fault; it comes early or late with the
+      // machine's speed.
+      if (message.type() === 'error' && !message.text().includes('net::ERR_INTERNET_DISCONNECTED')) problems.push(`console error: ${message.text()}`)
     })
     const accessibility = audits ? watchAccessibility(page) : undefined
     await use(page)

@@ -18,6 +18,7 @@ import { API_PREFIX, type RateHooks, type RegisteredOperation, operationRegistra
 import { clientInlineHashes } from './inlineHashes'
 import { SERVER_VERSION, openApiDocument } from './openapi'
 import { databaseRateStore } from './rate-store'
+import { referenceRoutes } from './reference'
 import { SeenCipherTexts, openGuard } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
@@ -337,6 +338,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     description ??= JSON.stringify(openApiDocument(operations, SERVER_VERSION))
     return reply.header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(description)
   })
+  await referenceRoutes(app)
 
   // The built client at "/", with our artwork and legal pages beside it; without a build,
   // the server's own start page. (The client is its own root: @fastify/static loses its

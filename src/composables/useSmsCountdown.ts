@@ -1,43 +1,24 @@
 // The SMS code countdown and code request that the phone sign-in and binding screens share.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
+import { useCountdown } from './useCountdown'
 import { Basics } from '@/static/common/Basics'
 import { quietly } from '@/static/util/quietly'
 import { LoginModel, type SmsEvent } from '@/models/LoginModel'
 
 export const COUNTDOWN_SECONDS = 60
-const TICK_MS = 1000
 
 export interface SmsCountdown {
   /** Seconds left; 0 when idle. */
   second: Ref<number>
-  /** (Re)starts at 60 with the page's one timer. */
+  /** (Re)starts at 60: a new code replaces the running countdown. */
   start(): void
   /** Stops counting; also done when the owning scope (the screen) is disposed. */
   stop(): void
 }
 
 export function useSmsCountdown(): SmsCountdown {
-  const second = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
-  function start(): void {
-    // One timer per page: a new code replaces the running countdown instead of adding a second one.
-    stop()
-    second.value = COUNTDOWN_SECONDS
-    timer = setInterval(() => {
-      if (second.value - 1 >= 0) second.value -= 1
-      else stop()
-    }, TICK_MS)
-  }
-
-  if (getCurrentScope()) onScopeDispose(stop)
-
-  return { second, start, stop }
+  const { left, start, stop } = useCountdown(COUNTDOWN_SECONDS)
+  return { second: left, start, stop }
 }
 
 /** Asks for an SMS code and shows the server's message; each success restarts the countdown at 60. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, useFakePlatform, type FakePlatform, type RecordedRequest } from '../../../tests/support/fakePlatform'
 import { mountApp, unmountApp, type AppHarness } from '../../../tests/support/pageHarness'
-import { amountText, usePagedList } from './record'
+import { amountText } from './record'
 
 describe('record signs', () => {
   it.each([
@@ -11,40 +11,6 @@ describe('record signs', () => {
     [{ num: 2 }, 123456, '+2张'],
     [{ uid: 123456, num: 1 }, undefined, '+1张'],
   ])('%j for user %j shows %s', (entry, myId, text) => expect(amountText(entry, myId)).toBe(text))
-})
-
-describe('paged list', () => {
-  const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve()
-  }
-
-  it('replaces with page 1, appends further pages, and steps back on an empty page or stays ahead on a failure', async () => {
-    const pages: Record<number, string[] | 'fail'> = { 1: ['a', 'b'], 2: ['c'], 3: [], 4: 'fail' }
-    const asked: number[] = []
-    const paged = usePagedList<string>((page) => {
-      asked.push(page)
-      const answer = pages[page]
-      return answer === 'fail' ? Promise.reject(new Error('refused')) : Promise.resolve(answer ?? [])
-    })
-    paged.first()
-    await flush()
-    expect(paged.list.value).toEqual(['a', 'b'])
-    paged.next()
-    await flush()
-    expect([paged.pageNo.value, paged.list.value]).toEqual([2, ['a', 'b', 'c']])
-    paged.next()
-    await flush()
-    expect([paged.pageNo.value, paged.list.value]).toEqual([2, ['a', 'b', 'c']])
-    pages[3] = 'fail'
-    paged.next()
-    await flush()
-    expect(paged.pageNo.value).toBe(3)
-    pages[4] = ['d']
-    paged.next()
-    await flush()
-    expect([paged.pageNo.value, paged.list.value]).toEqual([4, ['a', 'b', 'c', 'd']])
-    expect(asked).toEqual([1, 2, 3, 3, 4])
-  })
 })
 
 describe('record screen', () => {

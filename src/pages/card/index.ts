@@ -38,15 +38,10 @@ export function wholeCount(raw: unknown): number {
   return Number.isFinite(value) ? Math.trunc(value) : 0
 }
 
-/** A server figure as a number; NaN when missing or not a number. */
-export function figure(raw: unknown): number {
-  return numberField(raw)
-}
-
 /** `data` of the order check: non-zero (or true) when the user may order directly. */
 export function mayOrderDirectly(data: unknown): boolean {
   if (typeof data === 'boolean') return data
-  const value = figure(data)
+  const value = numberField(data)
   return Number.isFinite(value) && value !== 0
 }
 
@@ -69,7 +64,7 @@ export interface CountUp {
  */
 export function useCountUp(initialText: string): CountUp {
   const text = ref(initialText)
-  const start = figure(initialText)
+  const start = numberField(initialText)
   let value = Number.isFinite(start) ? start : 0
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -79,7 +74,7 @@ export function useCountUp(initialText: string): CountUp {
   }
 
   function countTo(rock: unknown): void {
-    const target = figure(rock)
+    const target = numberField(rock)
     if (!Number.isFinite(target)) return
     if (target === value) {
       // Nothing to count; a count-up still running would move away from this balance.

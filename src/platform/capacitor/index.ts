@@ -11,9 +11,7 @@ import { PAID, useSandbox } from './providers'
 import { loadCapacitorStorage } from './storage'
 import { Directory } from '@capacitor/filesystem'
 import { Style } from '@capacitor/status-bar'
-
-/** The background token of theme.css, behind the Android status bar. */
-const BACKGROUND = '#0d0d14'
+import { BACKGROUND } from '@shared/theme'
 
 export interface CapacitorPlatformOptions extends SandboxOptions {
   /** The version name the app shows until the shell has said its own. */

@@ -4,7 +4,7 @@
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
-import { isRecord } from './store'
+import { isRecord, numberField } from './store'
 
 /** Every answer body of the API server. */
 export interface Envelope<T = unknown> {
@@ -56,13 +56,6 @@ export function fillOptions(options: RequestOptions, token: string): FilledReque
   }
 }
 
-/** The envelope's code as a number; a numeric text counts by its value, anything else as NaN. */
-function codeValue(code: unknown): number {
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') return Number(code)
-  return NaN
-}
-
 /** Query parameters are texts; missing values are left out rather than sent as "undefined". */
 function toQuery(payload: Record<string, unknown>): Record<string, string> | undefined {
   const query: Record<string, string> = {}
@@ -89,5 +82,5 @@ export function wireRequest(options: FilledRequestOptions, encrypt: (text: strin
 /** Whether an answer is the success the caller acts on: a 2xx status and, when judged by it, the envelope's code above 0. */
 export function succeeded(response: HttpResponse, selectCode = true): boolean {
   if (response.statusCode < 200 || response.statusCode > 299) return false
-  return !selectCode || codeValue(isRecord(response.data) ? response.data.code : undefined) > 0
+  return !selectCode || numberField(isRecord(response.data) ? response.data.code : undefined) > 0
 }

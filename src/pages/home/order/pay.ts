@@ -1,6 +1,6 @@
 // The cashier's countdown: 300 seconds, one step at once and one every second; shown as
 // unpadded minutes and seconds, then "已结束". For display only.
-import { ref, type Ref } from 'vue'
+import { useCountdown, type Countdown } from '@/composables/useCountdown'
 import { platform } from '@/platform'
 import type { ShopModel } from '@/models/ShopModel'
 import { fieldText } from '@/static/util/store'
@@ -11,29 +11,9 @@ export function countdownText(time: number): string {
   return time > 0 ? `${Math.floor(time / 60)}:${time % 60}` : '已结束'
 }
 
-export interface Countdown {
-  time: Ref<number>
-  start(): void
-  stop(): void
-}
-
-export function useCountdown(seconds = PAY_SECONDS): Countdown {
-  const time = ref(seconds)
-  let timer: ReturnType<typeof setInterval> | undefined
-  function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-  function step(): void {
-    if (time.value > 0) time.value -= 1
-    else stop()
-  }
-  function start(): void {
-    stop()
-    step()
-    timer = setInterval(step, 1000)
-  }
-  return { time, start, stop }
+/** The cashier's count: it shows 300 before the start and takes the first second off at once. */
+export function usePayCountdown(): Countdown {
+  return useCountdown(PAY_SECONDS, { idle: PAY_SECONDS, stepAtStart: true })
 }
 
 /**

@@ -1,0 +1,47 @@
+// A countdown in whole seconds on one timer: a restart replaces the running count instead of
+// adding a second timer, and the timer ends with the owning scope (the screen).
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+
+const TICK_MS = 1000
+
+export interface CountdownOptions {
+  /** What `left` shows before the first start. Default 0. */
+  idle?: number
+  /** Take the first second off at the start itself rather than a second later. */
+  stepAtStart?: boolean
+}
+
+export interface Countdown {
+  /** Seconds left. */
+  left: Ref<number>
+  /** (Re)starts the count at `seconds`. */
+  start(): void
+  /** Stops counting where it is. */
+  stop(): void
+}
+
+export function useCountdown(seconds: number, options: CountdownOptions = {}): Countdown {
+  const left = ref(options.idle ?? 0)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function step(): void {
+    if (left.value > 0) left.value -= 1
+    else stop()
+  }
+
+  function start(): void {
+    stop()
+    left.value = seconds
+    if (options.stepAtStart) step()
+    timer = setInterval(step, TICK_MS)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { left, start, stop }
+}
