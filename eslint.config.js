@@ -7,6 +7,14 @@ import globals from 'globals'
 // (and from itself); the README draws the same picture.
 const LAYERS = ['platform', 'framework', 'static', 'models', 'account', 'composables', 'components', 'pages', 'app']
 
+const PHONE_GLOBALS = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest']
+const SCREEN_TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+  name,
+  message: 'Use later() of usePageNav() to move on after a delay, or useTimers() for a countdown: both end with the page.',
+}))
+
+const MAXLENGTH = 'Keep the field to its rule with keepField() from "@/composables/useFieldRule" instead.'
+
 // Imports of a library that the app wraps in one place.
 const WRAPPED = [{ name: 'vant', importNames: ['Popup'], message: 'Import Popup from "@/components/popup", which names its overlay.' }]
 
@@ -28,6 +36,14 @@ function layerRules(index, { shell = false } = {}) {
     patterns.push({
       group: ['@/platform/web', '@/platform/web/**'],
       message: 'The phone is reached through "@/platform"; only the app shell picks the web implementation.',
+    })
+  }
+  // Only the app and the framework move between pages; everything else navigates for
+  // the page it is in (usePageNav), so that an answer or a timer moves only that page.
+  if (LAYERS.indexOf('static') <= index && LAYERS[index] !== 'app' && !shell) {
+    patterns.push({
+      group: ['@/framework/navigator'],
+      message: 'Navigate through usePageNav() from "@/framework/pageNav": it acts only while the page is on top.',
     })
   }
   if (LAYERS[index] === 'pages') {
@@ -67,8 +83,22 @@ export default tseslint.config(
     // The phone is reached only through src/platform.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/web/**', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...PHONE_GLOBALS] },
+  },
+  {
+    // A screen's timers end with it: later() of its navigation (dropped when the page is
+    // covered or closed), or useTimers() for countdowns and animations.
+    files: ['src/{pages,components,composables}/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...PHONE_GLOBALS, ...SCREEN_TIMERS] },
+  },
+  {
+    // A field's length rule is its keepField() rule: maxlength counts UTF-16 units and
+    // cuts a paste ("138 0013 8000") before the spaces can go.
+    files: ['src/**/*.vue'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest'],
+      'vue/no-restricted-static-attribute': ['error', { key: 'maxlength', message: MAXLENGTH }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'maxlength', message: MAXLENGTH }],
     },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
@@ -87,6 +117,25 @@ export default tseslint.config(
               message: 'Import the field types of the schemas with "import type": no schema code belongs in the client bundle.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Every writing transaction takes the write lock at its start, through one helper: a
+    // deferred one fails with SQLITE_BUSY once another server process has committed.
+    files: ['server/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['server/transaction.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'transaction', message: 'Use writeTransaction(db, work) from server/transaction.ts: it begins with the write lock.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*BEGIN\\b/i], TemplateLiteral > TemplateElement:first-child[value.raw=/^\\s*BEGIN\\b/i]',
+          message: 'Use writeTransaction(db, work) from server/transaction.ts instead of a BEGIN of your own.',
         },
       ],
     },

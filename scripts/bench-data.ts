@@ -15,7 +15,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { REPO_ROOT } from '../server/config'
 import { NOTICE_LIST_LENGTH } from '../server/data/notices'
-import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from '../server/demo'
+import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from '../server/demoAccounts'
+import { writeTransaction } from '../server/transaction'
 import { LEDGER_PAGE_SQL } from '../server/routes/coin'
 import { NOTICE_LIST_SQL } from '../server/routes/content'
 import { friendCountSql, friendPageSql } from '../server/routes/team'
@@ -41,7 +42,7 @@ function grow(file: string): void {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   const started = performance.now()
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const numbered = columns(db, 'rock_ledger').has('seq')
     const last = numbered
       ? (db.prepare("SELECT COALESCE(MAX(seq), 0) AS n FROM rock_ledger WHERE user_id = ? AND event = 'transfer'").get(DEMO_USER_ID) as { n: number }).n
@@ -96,7 +97,7 @@ function grow(file: string): void {
     const notice = db.prepare('INSERT INTO articles (id, title, content, createtime) VALUES (?, ?, ?, ?)')
     const noticesSince = Math.floor(Date.now() / 1000) - NOTICES * 3600
     for (let i = 1; i <= NOTICES; i++) notice.run(10_000 + i, `平台公告第${i}期：矿场与闪卡活动说明`, '<p>公告内容</p>', noticesSince + i * 3600)
-  })()
+  })
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
   console.log(`grown in ${((performance.now() - started) / 1000).toFixed(1)} s: ${LEDGER_ROWS} ledger entries, ${TEAM} team members over ${LEVELS} levels, ${NOTICES} notices`)

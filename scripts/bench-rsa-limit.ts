@@ -25,7 +25,7 @@ import { Worker } from 'node:worker_threads'
 import { REPO_ROOT, loadSettings } from '../server/config'
 import { openDatabase } from '../server/db'
 import { databaseRateStore } from '../server/rate-store'
-import { SeenCipherTexts, openGuard } from '../server/replay'
+import { GuardWriter, SeenCipherTexts, openGuard } from '../server/replay'
 import { load, median, run, withServer } from './bench/load'
 
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT
@@ -69,21 +69,23 @@ function rsaRate(privatePem: string, block: string, threads: number, ms: number)
 }
 
 /** The shared memory's cost on the event loop: µs of one cipher-text record and one rate count, on a file database. */
-function guardWrites(n: number): { seen: number; count: number } {
+async function guardWrites(n: number): Promise<{ seen: number; count: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'velorin-guard-'))
   try {
     const file = join(dir, 'velorin.db')
     const db = openDatabase(file)
     const guard = openGuard(file, db)
-    const seen = new SeenCipherTexts(guard, 20 * 60_000)
-    const Store = databaseRateStore(guard, () => Date.now())
+    // As the calls of a busy server come: many in one turn of the event loop, written together.
+    const writer = new GuardWriter(guard)
+    const seen = new SeenCipherTexts(guard, writer)
+    const Store = databaseRateStore(guard, writer, () => Date.now())
     const store = new Store({})
-    const ciphers = Array.from({ length: n }, () => randomBytes(256))
+    const payloads = Array.from({ length: n }, () => randomBytes(16))
     let at = performance.now()
-    for (const bytes of ciphers) seen.firstUse(bytes, Date.now(), Date.now())
+    await Promise.all(payloads.map((payload) => seen.firstUse(payload, Date.now())))
     const seenUs = ((performance.now() - at) / n) * 1000
     at = performance.now()
-    for (let i = 0; i < n; i++) store.incr(`read:10.0.${i % 250}.${i % 7}`, () => {})
+    await Promise.all(Array.from({ length: n }, (_, i) => new Promise((resolve) => store.incr(`read:10.0.${i % 250}.${i % 7}`, resolve))))
     const countUs = ((performance.now() - at) / n) * 1000
     guard.close()
     db.close()
@@ -171,7 +173,7 @@ run(() =>
     const pool = await poolCost(SERVER_ROOT, privatePem, blocks)
     console.log(`decryption pool alone on ${THREADS} threads: ${pool.us.toFixed(1)} µs of event loop per cipher text, ${pool.rate.toFixed(0)} opened/s`)
     console.log(`event-loop time per configuration call (one process, built here): ${(await loopTimePerCall(SERVER_ROOT, privatePem, publicPem)).toFixed(0)} µs`)
-    const writes = guardWrites(20_000)
+    const writes = await guardWrites(20_000)
     console.log(`event-loop cost of the shared memory per call: ${writes.seen.toFixed(1)} µs to record the cipher text, ${writes.count.toFixed(1)} µs to count the rate`)
   }),
 )

@@ -43,7 +43,7 @@ export function cipherBytes(cipherText: string, maxBlocks = MAX_BLOCKS): Buffer 
 /** Decrypts a cipher text to the payload's text on this thread; throws CipherError when it is not a valid cipher text for this key. */
 export function decryptPayload(cipherText: string, key: PrivateKey): string {
   const bytes = cipherBytes(cipherText)
-  const text = bytes ? openBlocks(key, bytes) : null
-  if (text === null) throw new CipherError()
-  return text
+  const opened = bytes ? openBlocks(key, bytes) : null
+  if (opened === null) throw new CipherError()
+  return opened.text
 }

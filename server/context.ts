@@ -1,7 +1,7 @@
 // What every route module shares: the database, the payload key, the clock and the SMS channel.
 import type { SMS_EVENTS } from '../shared/api/account'
 import type { PrivateKey } from './cipher'
-import type { DB } from './demo'
+import type { DB } from './database'
 import type { Decryptor } from './decryptor'
 import type { Limits } from './limits'
 import type { SeenCipherTexts } from './replay'

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { LEDGER_PAGES_SCHEMA } from './data/ledger'
-import { DEMO_USER_ID, MIGRATIONS, SCHEMA_VERSION, migrate, openDatabase, prune, seed } from './db'
+import { friendCountSql, friendPageSql } from './routes/team'
+import { DEMO_USER_ID, MIGRATIONS, MIGRATIONS_DIR, SCHEMA_VERSION, migrate, openDatabase, prune, seed } from './db'
 
 let dir: string
 beforeEach(() => {
@@ -67,7 +68,7 @@ it('drops ended sessions and spent codes at start', () => {
 
 it('brings an older database to index-read pages: ledger entries numbered in the order shown, the teams from the inviter column', () => {
   const db = new Database(':memory:')
-  migrate(db, MIGRATIONS.indexOf(LEDGER_PAGES_SCHEMA))
+  migrate(db, MIGRATIONS.findIndex((m) => m.name === '011-ledger-pages'))
   const user = db.prepare("INSERT INTO users (id, pid, created_at) VALUES (?, ?, ?)")
   // A chain 100001 <- 100002 <- 100003 <- 100004, and a direct friend of the root who joined first.
   user.run(100001, null, 1)
@@ -104,4 +105,35 @@ it('brings an older database to index-read pages: ledger entries numbered in the
     [100003, 1, 1],
   ])
   db.close()
+})
+
+it('numbers each ledger entry itself, whatever the writer leaves out', () => {
+  const db = openDatabase(':memory:')
+  seed(db, { uploadsDir: join(dir, 'uploads'), iosExamine: 0, androidExamine: 0, now: 1 })
+  const insert = db.prepare("INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, createtime) VALUES (?, 'income', 'x', 1, 1)")
+  const last = () => (db.prepare("SELECT MAX(seq) AS n FROM rock_ledger WHERE user_id = ? AND event = 'income'").get(DEMO_USER_ID) as { n: number | null }).n ?? 0
+  const before = last()
+  for (let i = 0; i < 3; i++) insert.run(DEMO_USER_ID)
+  expect(db.prepare("SELECT seq FROM rock_ledger WHERE user_id = ? AND event = 'income' ORDER BY id DESC LIMIT 3").all(DEMO_USER_ID)).toEqual(
+    [3, 2, 1].map((n) => ({ seq: before + n })),
+  )
+  db.close()
+})
+
+it('reads every friend count and page from the closure table by its indexes, with no scan', () => {
+  const db = openDatabase(':memory:')
+  for (const relation of [1, 2, 99] as const) {
+    for (const sql of [friendCountSql(relation), friendPageSql(relation)]) {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ me: DEMO_USER_ID, limit: 20, offset: 0 }) as { detail: string }[]).map((r) => r.detail)
+      expect({ relation, scans: plan.filter((d) => /^SCAN|TEMP B-TREE|\busers_pid\b/.test(d)) }).toEqual({ relation, scans: [] })
+    }
+  }
+  db.close()
+})
+
+it('applies the migrations as shipped: none edited, each new one recorded', () => {
+  const shipped = JSON.parse(readFileSync(join(MIGRATIONS_DIR, '..', 'migrations-shipped.json'), 'utf8')) as Record<string, string>
+  const now = Object.fromEntries(MIGRATIONS.map((m) => [m.name, createHash('sha256').update(m.sql).digest('hex')]))
+  // A changed hash is an edited migration: put the change in a new file instead. A new file goes into the record with its hash.
+  expect(now).toEqual(shipped)
 })

@@ -1,144 +1,49 @@
-// The SQLite database: schema migrations (tracked by user_version) and the demo seed.
+// The SQLite database: the schema migrations of server/migrations (tracked by user_version) and the demo seed.
 import Database from 'better-sqlite3'
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { LEDGER_PAGES_SCHEMA, LEDGER_SCHEMA } from './data/ledger'
-import { MALL_SCHEMA, seedMall } from './data/mall'
-import { TEAM_SCHEMA, seedTeam } from './data/team'
-import { TEAM_PATHS_SCHEMA } from './data/teamPaths'
-import { MINING_SCHEMA, seedMining } from './data/mining'
-import { DRAW_SCHEMA, seedDraw } from './data/draw'
-import { AGENT_SCHEMA, seedAgent } from './data/agent'
-import { NOTICES_ORDER_SCHEMA, NOTICES_SCHEMA, seedNotices } from './data/notices'
-import { SECURITY_SCHEMA, seedSecurity } from './data/security'
-import { type DB, DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID, type SeedOptions } from './demo'
-import { GUARD_SCHEMA } from './replay'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { writeTransaction } from './transaction'
+import { seedMall } from './data/mall'
+import { seedTeam } from './data/team'
+import { seedMining } from './data/mining'
+import { seedDraw } from './data/draw'
+import { seedAgent } from './data/agent'
+import { seedNotices } from './data/notices'
+import { seedSecurity } from './data/security'
+import type { DB, SeedOptions } from './database'
+import { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demoAccounts'
+import { FLASH_CARD_GOODS_ID } from '../shared/limits'
+import { WAL_SIZE_LIMIT } from './replay'
 
 // Callers outside the areas may keep naming these through db.ts.
-export type { DB, SeedOptions } from './demo'
-export { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, FLASH_CARD_GOODS_ID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demo'
+export type { DB, SeedOptions } from './database'
+export { DEMO_MOBILE, DEMO_USER_ID, DEMO_WECHAT_OPENID, SECOND_USER_ID, SECOND_WECHAT_OPENID } from './demoAccounts'
+export { FLASH_CARD_GOODS_ID } from '../shared/limits'
 
-/** Each entry moves the schema one version up; never edit one that has shipped, add a new one. */
-export const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY CHECK (id BETWEEN 100000 AND 999999),
-    nickname TEXT NOT NULL DEFAULT '',
-    avatar TEXT NOT NULL DEFAULT '',
-    mobile TEXT UNIQUE,
-    wx_openid TEXT UNIQUE,
-    wx_nickname TEXT NOT NULL DEFAULT '',
-    wx TEXT NOT NULL DEFAULT '',
-    qq TEXT NOT NULL DEFAULT '',
-    apple_id TEXT UNIQUE,
-    real_name TEXT NOT NULL DEFAULT '',
-    id_card_masked TEXT NOT NULL DEFAULT '',
-    id_card_hash TEXT UNIQUE,
-    flash_card INTEGER NOT NULL DEFAULT 0 CHECK (flash_card >= 0),
-    medal INTEGER NOT NULL DEFAULT 0 CHECK (medal >= 0),
-    rock_micro INTEGER NOT NULL DEFAULT 0 CHECK (rock_micro >= 0),
-    wudt_micro INTEGER NOT NULL DEFAULT 0 CHECK (wudt_micro >= 0),
-    created_at INTEGER NOT NULL
-  ) STRICT;
+/** The folder of the migrations: `NNN-what.sql`, applied in the order of their numbers. */
+export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    revoked_at INTEGER
-  ) STRICT;
-  CREATE INDEX sessions_user ON sessions(user_id);
+export interface Migration {
+  /** The file's name without `.sql`, e.g. `014-guard`. */
+  name: string
+  sql: string
+}
 
-  CREATE TABLE sms_codes (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    event TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    sent_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    used_at INTEGER
-  ) STRICT;
-  CREATE INDEX sms_codes_mobile ON sms_codes(mobile, sent_at);
+/**
+ * The migrations, each moving the schema one version up (user_version counts them). Never edit
+ * one that has shipped: add a new file with the next number. A gap or a twice-used number stops the start.
+ */
+export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const files = readdirSync(dir).filter((name) => name.endsWith('.sql')).sort()
+  return files.map((file, i) => {
+    const number = String(i + 1).padStart(3, '0')
+    if (!new RegExp(`^${number}-[a-z0-9-]+\\.sql$`).test(file)) throw new Error(`migration ${number} expected in ${dir}, found ${file}`)
+    return { name: file.slice(0, -'.sql'.length), sql: readFileSync(join(dir, file), 'utf8') }
+  })
+}
 
-  CREATE TABLE wechat_codes (
-    code_hash TEXT PRIMARY KEY,
-    openid TEXT NOT NULL,
-    nickname TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    used_at INTEGER
-  ) STRICT;
-
-  CREATE TABLE config (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  ) STRICT;
-
-  CREATE TABLE banners (
-    id INTEGER PRIMARY KEY,
-    place TEXT NOT NULL CHECK (place IN ('index', 'index2', 'my')),
-    title TEXT NOT NULL DEFAULT '',
-    img TEXT NOT NULL,
-    url TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  ) STRICT;
-
-  CREATE TABLE articles (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    content TEXT NOT NULL,
-    createtime INTEGER NOT NULL
-  ) STRICT;
-
-  CREATE TABLE fee_rules (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    fee REAL NOT NULL CHECK (fee >= 0 AND fee < 1),
-    min_cards INTEGER NOT NULL
-  ) STRICT;
-
-  CREATE TABLE goods (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    money_cents INTEGER NOT NULL CHECK (money_cents >= 0),
-    main_img TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0,
-    on_sale INTEGER NOT NULL DEFAULT 1
-  ) STRICT;
-
-  CREATE TABLE orders (
-    order_no TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    goods_id INTEGER NOT NULL REFERENCES goods(id),
-    num INTEGER NOT NULL CHECK (num > 0),
-    amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
-    status TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid')),
-    created_at INTEGER NOT NULL,
-    paid_at INTEGER
-  ) STRICT;
-  CREATE INDEX orders_user ON orders(user_id, created_at);
-  `,
-  `
-  -- Apple identifiers issued by the Apple sandbox: the only ones /user/appleLogin accepts.
-  CREATE TABLE apple_ids (
-    apple_id_hash TEXT PRIMARY KEY,
-    created_at INTEGER NOT NULL
-  ) STRICT;
-  `,
-  LEDGER_SCHEMA,
-  MALL_SCHEMA,
-  TEAM_SCHEMA,
-  MINING_SCHEMA,
-  DRAW_SCHEMA,
-  AGENT_SCHEMA,
-  NOTICES_SCHEMA,
-  SECURITY_SCHEMA,
-  LEDGER_PAGES_SCHEMA,
-  TEAM_PATHS_SCHEMA,
-  NOTICES_ORDER_SCHEMA,
-  GUARD_SCHEMA,
-]
+export const MIGRATIONS: readonly Migration[] = readMigrations()
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
@@ -147,10 +52,10 @@ export function migrate(db: DB, target = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > SCHEMA_VERSION) throw new Error(`database schema ${current} is newer than this server (${SCHEMA_VERSION})`)
   for (let version = current; version < target; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version] as string)
+    writeTransaction(db, () => {
+      db.exec((MIGRATIONS[version] as Migration).sql)
       db.pragma(`user_version = ${version + 1}`)
-    })()
+    })
   }
 }
 
@@ -167,6 +72,8 @@ export function openDatabase(file: string): DB {
   }
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  // Once a checkpoint has emptied the log, it is cut back to this: a flood leaves no large file behind.
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
@@ -176,11 +83,11 @@ export function openDatabase(file: string): DB {
 /** Drops sign-in material that can no longer be used, so the tables do not grow without end. */
 export function prune(db: DB, now: number): void {
   const day = 24 * 60 * 60 * 1000
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now)
     db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - day)
     db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now)
-  })()
+  })
 }
 
 /** Fills an empty database with the demo content; rows that exist already are left alone. */
@@ -199,7 +106,7 @@ export function seed(db: DB, options: SeedOptions): void {
     'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   )
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     insertUser.run({
       id: DEMO_USER_ID,
       nickname: 'Velorin玩家',
@@ -252,15 +159,15 @@ export function seed(db: DB, options: SeedOptions): void {
     // The review flags follow the environment on every start.
     setConfig.run('is_ios_examine', JSON.stringify(options.iosExamine))
     setConfig.run('is_android_examine', JSON.stringify(options.androidExamine))
-  })()
+  })
 
   // Each area's demo rows, in the order their tables were made.
-  db.transaction(() => seedMall(db, options))()
-  db.transaction(() => seedTeam(db, options))()
-  db.transaction(() => seedMining(db, options))()
-  db.transaction(() => seedDraw(db, options))()
-  db.transaction(() => seedAgent(db, options))()
-  db.transaction(() => seedNotices(db, options))()
-  db.transaction(() => seedSecurity(db, options))()
+  writeTransaction(db, () => seedMall(db, options))
+  writeTransaction(db, () => seedTeam(db, options))
+  writeTransaction(db, () => seedMining(db, options))
+  writeTransaction(db, () => seedDraw(db, options))
+  writeTransaction(db, () => seedAgent(db, options))
+  writeTransaction(db, () => seedNotices(db, options))
+  writeTransaction(db, () => seedSecurity(db, options))
 
 }

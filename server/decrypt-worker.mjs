@@ -1,5 +1,5 @@
 // A decryption thread of the payload pool: opens each batch of cipher texts with the key it was
-// given and answers their texts in order (null for one that does not open).
+// given and answers their texts and keys in order (null for one that does not open).
 import { createPrivateKey } from 'node:crypto'
 import { parentPort, workerData } from 'node:worker_threads'
 import { openBlocks } from './rsa-blocks.mjs'

@@ -7,14 +7,14 @@
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { PrivateKey } from './cipher'
-import { openBlocks } from './rsa-blocks.mjs'
+import { type Opened, openBlocks } from './rsa-blocks.mjs'
 
 /** Thrown by open() when the queue of the pool is full. */
 export class DecryptorBusy extends Error {}
 
 export interface Decryptor {
-  /** The joined texts of the blocks, or null when any of them is invalid. */
-  open(bytes: Buffer): Promise<string | null>
+  /** The joined texts of the blocks with the payload's key, or null when any of them is invalid. */
+  open(bytes: Buffer): Promise<Opened | null>
   /** Cipher texts handed to RSA so far. */
   readonly opened: number
   close(): Promise<void>
@@ -34,7 +34,7 @@ const QUEUE_PER_THREAD = 64
 
 interface Job {
   bytes: Uint8Array
-  resolve: (text: string | null) => void
+  resolve: (opened: Opened | null) => void
   reject: (error: Error) => void
 }
 
@@ -68,7 +68,7 @@ export function createDecryptor(key: PrivateKey, privateKeyPem: string, threads:
     // Workers load no TypeScript, so the parent's loader flags (tsx) are not needed there.
     const worker = new Worker(new URL('./decrypt-worker.mjs', import.meta.url), { workerData: { privateKeyPem }, execArgv: [] })
     const thread: Thread = { worker, batches: [], held: 0 }
-    worker.on('message', (texts: (string | null)[]) => {
+    worker.on('message', (texts: (Opened | null)[]) => {
       const batch = thread.batches.shift() ?? []
       thread.held -= batch.length
       batch.forEach((job, i) => job.resolve(texts[i] ?? null))
@@ -125,7 +125,7 @@ export function createDecryptor(key: PrivateKey, privateKeyPem: string, threads:
       if (closed) return Promise.reject(new Error('decryptor closed'))
       if (queue.length >= threads * QUEUE_PER_THREAD) return Promise.reject(new DecryptorBusy('decryption queue full'))
       opened++
-      return new Promise<string | null>((resolve, reject) => {
+      return new Promise<Opened | null>((resolve, reject) => {
         queue.push({ bytes, resolve, reject })
         // Calls that arrive in the same turn of the event loop go out together.
         if (!scheduled) {

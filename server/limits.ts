@@ -93,29 +93,5 @@ export interface LimitOverrides {
   uploads?: Partial<Limits['uploads']>
 }
 
-/**
- * The business limits of the operations: how much one call may ask for or move. They are the
- * same for every deployment (the protections above are tuned per run), so they are constants.
- */
-export const BUSINESS_LIMITS = {
-  /** Orders one account may place in one day (China time). */
-  ordersPerDay: 10,
-  /** Flash cards or goods in one order. */
-  orderMaxNum: 5,
-  /** Entries of a list page when the caller names no size, and the most it may name. */
-  pageSize: 20,
-  pageSizeMax: 50,
-  /** Highest page number taken: far past any real list. */
-  pageMax: 100_000,
-  /** Largest gift of gemstones in one transfer: far above any balance, far below float trouble in millionths. */
-  giftMax: 100_000_000,
-  /** Most cards an agent hands out in one go. */
-  handOutMax: 1_000_000,
-  /** Users in the gemstone ranking. */
-  rankingLength: 50,
-  /** Wins in the user's own draw log, and in everyone's feed. */
-  ownDrawLog: 100,
-  drawFeed: 20,
-  /** Largest uploaded picture. */
-  pictureBytes: 5 * 1024 * 1024,
-} as const
+// Kept with the client's copy of the same rules (shared/limits.ts).
+export { BUSINESS_LIMITS } from '../shared/limits'

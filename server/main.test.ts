@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { createServer } from 'node:net'
@@ -68,6 +68,71 @@ it('runs several processes on one port that share the seen cipher texts, and sto
     const answers = [await config(port, data), await config(port, data), await config(port, data)]
     expect(answers.map((a) => a.code)).toEqual([1, 0, 0])
     expect(answers[1]?.msg).toBe(MSG.replayed)
+  } finally {
+    child.kill('SIGTERM')
+  }
+  expect(await exited).toBe(0)
+}, 60_000)
+
+it('answers or closes every call at once when one of four processes dies', async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velorin-processes-'))
+  const keyFile = join(dir, 'server-private.pem')
+  writeFileSync(keyFile, TEST_PRIVATE_KEY_PEM, { mode: 0o600 })
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      VELORIN_DB: join(dir, 'velorin.db'),
+      VELORIN_RSA_PRIVATE_KEY_FILE: keyFile,
+      VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
+      VELORIN_CLIENT_DIR: join(dir, 'no-client'),
+      VELORIN_PROCESSES: '4',
+      VELORIN_DECRYPT_THREADS: '1',
+      VELORIN_RATE_LIMITS: 'off',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  const ready = new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      if (out.includes('Velorin demo server:')) resolve()
+    })
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)))
+  })
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+  try {
+    await ready
+    const workers = execFileSync('ps', ['-o', 'pid=', '--ppid', String(child.pid)], { encoding: 'utf8' }).trim().split(/\s+/).map(Number)
+    expect(workers).toHaveLength(4)
+    // Calls on connections of their own, in flight all the time; each either answers or fails, and we note when.
+    let stop = false
+    let unsettled = 0
+    const loop = async () => {
+      while (!stop) {
+        unsettled++
+        await new Promise<void>((resolve) => {
+          const req = request({ host: '127.0.0.1', port, path: '/apis/index/indexGoods', agent: false }, (res) => {
+            res.resume()
+            res.on('end', resolve)
+            res.on('error', resolve)
+          })
+          req.on('error', () => resolve())
+          req.end()
+        })
+        unsettled--
+      }
+    }
+    const loops = Array.from({ length: 16 }, loop)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    process.kill(workers[0] as number, 'SIGKILL')
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    stop = true
+    // Every call in flight settles within a moment (a call hanging on the dead process would wait for its time-out).
+    const settled = await Promise.race([Promise.all(loops).then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 3000))])
+    expect({ settled, unsettled }).toEqual({ settled: true, unsettled: 0 })
   } finally {
     child.kill('SIGTERM')
   }

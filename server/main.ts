@@ -3,7 +3,7 @@
 import cluster from 'node:cluster'
 import { buildServer } from './app'
 import { type Settings, SettingsError, loadSettings } from './config'
-import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './demo'
+import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from './demoAccounts'
 import { ensureKeyPair, ensureSecret, isReadableByOthers } from './keys'
 
 type Options = Parameters<typeof buildServer>[0]
@@ -67,6 +67,10 @@ async function serve(options: Options, settings: Settings) {
  */
 async function startProcesses(options: Options, settings: Settings): Promise<string> {
   await (await buildServer({ ...options, decryptThreads: 0, logger: false })).close()
+  // Each process takes its connections from the shared socket itself. Handed out by this one
+  // (Node's round robin), a connection on its way to a process that dies is held here, open and
+  // unanswered, until the client gives up; taken by the process, it closes with it.
+  cluster.schedulingPolicy = cluster.SCHED_NONE
   let closing = false
   const fork = () => cluster.fork()
   cluster.on('exit', (worker, code) => {

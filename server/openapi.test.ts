@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApiText } from '../scripts/write-openapi'
 import { REFUSAL } from '../shared/api/fields'
 import { ENCRYPTED_EXTENSION, OPENAPI_FILE, WIRE_FORM } from './openapi'
-import { type TestServer, startTestServer } from './testing/harness'
+import { encryptPayload } from './testing/encrypt'
+import { TEST_LIMITS, type TestServer, startTestServer } from './testing/harness'
 
 let server: TestServer
 let document: Record<string, unknown>
@@ -59,6 +60,35 @@ describe('OpenAPI description', () => {
           refusal: 'string',
         })
       }
+    }
+  })
+})
+
+describe('answers listed', () => {
+  it('lists every status the server answers an operation with, however the call goes wrong', async () => {
+    // Five writes pass: the five calls below that reach the rate check (a foreign host or page is refused before it).
+    const limited = await startTestServer({ limits: { ...TEST_LIMITS, rates: { write: { max: 5, windowMs: 60_000 } } } })
+    try {
+      const token = await limited.signIn()
+      const url = '/apis/user/setNickname'
+      const data = () => encryptPayload({ nickname: '新昵称' }, limited.now())
+      const post = (headers: Record<string, string>, payload: string) => limited.app.inject({ method: 'POST', url, headers, payload }).then((r) => r.statusCode)
+      const json = { 'content-type': 'application/json', token }
+      const seen = [
+        await post(json, JSON.stringify({ data: data() })),
+        await post(json, '{"data":'),
+        await post({ 'content-type': 'application/json' }, JSON.stringify({ data: data() })),
+        await post({ ...json, origin: 'https://evil.example' }, '{}'),
+        await post(json, JSON.stringify({ data: 'A'.repeat(70_000) })),
+        await post({ 'content-type': 'application/xml', token }, '<x/>'),
+        await post({ ...json, host: 'rebind.example' }, '{}'),
+        await post(json, JSON.stringify({ data: data() })),
+      ]
+      expect(seen).toEqual([200, 400, 401, 403, 413, 415, 421, 429])
+      const listed = Object.keys((document.paths as Record<string, Record<string, Operation>>)['/user/setNickname']?.post?.responses as object)
+      for (const status of seen) expect(listed).toContain(String(status))
+    } finally {
+      await limited.close()
     }
   })
 })

@@ -39,15 +39,30 @@ function queryParameters(fields: Json): Json[] {
   }))
 }
 
+const answer = (description: string): Json => ({ description, content: { 'application/json': { schema: ENVELOPE } } })
+
+/** Every answer an operation can give: its own, and those of the transport before it runs. */
+export function answersOf(op: Pick<RegisteredOperation, 'access' | 'method' | 'payload'>): Json {
+  return {
+    200: answer('code 1: done; 0: refused, msg says why (some operations name other codes)'),
+    400: answer('请求格式错误: a body or query that is not the form the operation takes'),
+    ...(op.access === 'user' ? { 401: answer('no live sign-in: {code: 401, msg: "请先登录"}') } : {}),
+    403: answer('a call from a page of another origin'),
+    ...(op.method === 'POST'
+      ? { 413: answer(op.payload === 'multipart' ? '图片不能超过5MB, or a body over the limit' : 'a body over 64 KB'), 415: answer('a body of a type the operation does not read') }
+      : {}),
+    421: answer('a Host header that names neither this machine nor the public address'),
+    429: answer('too many calls of the rate group from this address'),
+    ...(op.payload === 'encrypted' ? { 503: answer('系统繁忙: the decryption queue is full') } : {}),
+  }
+}
+
 function operationObject(op: RegisteredOperation): Json {
   const fields = plain(op.fields)
   const out: Json = {
     operationId: `${op.method.toLowerCase()}${op.path.replace(/[^A-Za-z0-9]+(.)?/g, (_m, c: string | undefined) => (c ?? '').toUpperCase())}`,
     security: op.access === 'user' ? [{ token: [] }] : [{}, { token: [] }],
-    responses: {
-      200: { description: 'code 1: done; 0: refused, msg says why (some operations name other codes)', content: { 'application/json': { schema: ENVELOPE } } },
-      ...(op.access === 'user' ? { 401: { description: 'no live sign-in', content: { 'application/json': { schema: ENVELOPE } } } } : {}),
-    },
+    responses: answersOf(op),
   }
   if (op.payload === 'encrypted') {
     if (op.method === 'GET') out.parameters = [{ name: 'data', in: 'query', required: true, schema: CIPHER_TEXT }]

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
+import { constants, createHash, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TRANSPORT_REFUSALS } from './app'
 import { cipherChars, readPrivateKey } from './cipher'
 import { REKEY_FLAG, identityHash, rekeyIdentityHashes } from './data/security'
 import { DEMO_USER_ID } from './db'
@@ -12,9 +11,9 @@ import { createDecryptor } from './decryptor'
 import { DEFAULT_LIMITS, DAY } from './limits'
 import { sha256 } from './sessions'
 import { MAX_ATTEMPTS, SMS_REFUSALS } from './sms'
-import { TEST_PRIVATE_KEY_PEM, encryptPayload, encryptText } from './testing/encrypt'
+import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_PEM, encryptPayload, encryptText } from './testing/encrypt'
 import { TEST_HASH_SECRET, TEST_LIMITS, type TestServer, TEST_SMS_CODE, startTestServer } from './testing/harness'
-import { MSG, isCleanText } from './wire'
+import { MSG, TRANSPORT_REFUSALS, isCleanText } from './wire'
 
 let server: TestServer
 afterEach(async () => {
@@ -63,12 +62,12 @@ describe('cipher text per operation', () => {
       const text = '{"nickname":"潮玩","time":1}'
       const bytes = (cipher: string) => Buffer.from(cipher, 'base64')
       const answers = await Promise.all([encryptText(text), encryptText(text), 'A'.repeat(344)].map((c) => decryptor.open(bytes(c))))
-      expect(answers).toEqual([text, text, null])
+      expect(answers.map((a) => a?.text ?? null)).toEqual([text, text, null])
       expect(decryptor.opened).toBe(3)
       // Many at once go out in batches: each answer still comes back to its own call.
       const texts = Array.from({ length: 40 }, (_, i) => (i % 7 === 3 ? null : `{"n":${i},"time":1}`))
       const many = await Promise.all(texts.map((t) => decryptor.open(bytes(t === null ? 'A'.repeat(344) : encryptText(t)))))
-      expect(many).toEqual(texts)
+      expect(many.map((a) => a?.text ?? null)).toEqual(texts)
     } finally {
       await decryptor.close()
     }
@@ -102,6 +101,43 @@ describe('fresh, single-use payloads', () => {
       expect((await postData('/user/setNickname', captured, token)).body.msg).toMatch(new RegExp(`${MSG.replayed}|${MSG.staleTime}`))
     }
     expect(await nickname(token)).toBe('改回来')
+  })
+})
+
+describe('a payload taken once, whatever is added around it', () => {
+  const block = (text: string) => publicEncrypt({ key: TEST_PUBLIC_KEY_PEM, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text))
+  const joined = (...parts: Buffer[]) => Buffer.concat(parts).toString('base64')
+
+  it('refuses a used payload with empty or blank blocks added anywhere, and changes nothing', async () => {
+    // Room for the added blocks, so that each reaches the replay memory.
+    server = await startTestServer({ limits: { ...TEST_LIMITS, defaultBlocks: 8 } })
+    const token = await server.signIn()
+    // Two blocks, so that one can go between them.
+    const text = JSON.stringify({ nickname: '第一次', note: 'x'.repeat(300), time: server.now() })
+    const captured = Buffer.from(encryptText(text), 'base64')
+    const [head, tail] = [captured.subarray(0, 256), captured.subarray(256)]
+    expect((await postData('/user/setNickname', captured.toString('base64'), token)).body.code).toBe(1)
+    await server.call('POST', '/user/setNickname', 'encrypted', { nickname: '改回来' }, token)
+    const variants: [string, string, string][] = [
+      ['an empty block before', joined(block(''), captured), MSG.invalidPayload],
+      ['an empty block after', joined(captured, block('')), MSG.invalidPayload],
+      ['a blank block before', joined(block(' '), captured), MSG.replayed],
+      ['a blank block after', joined(captured, block('\n\t ')), MSG.replayed],
+      ['a blank block between', joined(head, block('  '), tail), MSG.replayed],
+      ['blank blocks on every side', joined(block('\r'), head, block(' '), tail, block(' ')), MSG.replayed],
+    ]
+    for (const [name, data, msg] of variants) {
+      expect({ name, ...(await postData('/user/setNickname', data, token)).body }).toEqual({ name, code: 0, msg, data: null })
+    }
+    expect(await nickname(token)).toBe('改回来')
+  })
+
+  it('takes each honest encryption of the same fields in the same millisecond (phones calling at once)', async () => {
+    server = await startTestServer()
+    const at = server.now()
+    const config = (data: string) => server.app.inject({ method: 'GET', url: '/apis/common/config', query: { data } }).then((r) => r.json().code)
+    const twice = encryptPayload({}, at)
+    expect([await config(encryptPayload({}, at)), await config(encryptPayload({}, at)), await config(twice), await config(twice)]).toEqual([1, 1, 1, 0])
   })
 })
 

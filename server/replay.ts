@@ -1,27 +1,11 @@
-// Cipher texts seen within the freshness window. Random padding makes every honest
-// encryption different, so a cipher text that comes a second time is a replay. They are kept
-// in the database, so that every server process on it sees them, and a restart forgets none.
+// Payloads taken within the freshness window. Random padding makes every honest encryption
+// different, so the blocks that carry a payload's text, seen a second time, are a replay: the
+// key leaves out blocks of blank text (rsa-blocks.mjs), so that none added around or between
+// them passes. They are kept in the database, so that every server process on it sees them,
+// and a restart forgets none.
 import Database from 'better-sqlite3'
-import { createHash } from 'node:crypto'
-import type { DB } from './demo'
-
-/** One migration: the tables every server process on the database shares to hold callers to their limits. */
-export const GUARD_SCHEMA = `
-  -- Each cipher text used, by the \`time\` of its payload (the same bytes carry the same time) and
-  -- the first 16 bytes of its SHA-256. Keyed by time first, so that rows are added at the end and
-  -- the old ones drop off the front, with no index beside the table.
-  CREATE TABLE seen_ciphers (
-    time INTEGER NOT NULL,
-    digest BLOB NOT NULL,
-    PRIMARY KEY (time, digest)
-  ) STRICT, WITHOUT ROWID;
-  -- Calls counted per rate group and client address in the current window.
-  CREATE TABLE rate_counts (
-    key TEXT PRIMARY KEY,
-    count INTEGER NOT NULL,
-    window_end INTEGER NOT NULL
-  ) STRICT, WITHOUT ROWID;
-`
+import type { DB } from './database'
+import { writeTransaction } from './transaction'
 
 /**
  * A second connection to the database for the writes of every call (cipher texts, rate counts),
@@ -34,38 +18,82 @@ export function openGuard(file: string, db: DB): DB {
   const guard = new Database(file)
   guard.pragma('busy_timeout = 5000')
   guard.pragma('synchronous = NORMAL')
+  guard.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
   return guard
 }
 
-/** How often the rows past their time are dropped: often enough that each drop is short. */
-const PRUNE_EVERY_MS = 1000
+/** What the write-ahead log is cut back to once a checkpoint has emptied it. */
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
+
+/** How often the housekeeping runs: often enough that each drop is short and the log stays small. */
+export const HOUSEKEEPING_EVERY_MS = 1000
+
+/**
+ * Drops the remembered payloads and the rate counts past their time, and moves the log into the
+ * database. It runs on a timer, not on some kind of call, so that no flood of any kind grows the
+ * tables or the log: SQLite checkpoints by itself only at the end of a statement stepped to its
+ * end, which a statement read with `.get()` never is.
+ */
+export function guardHousekeeping(guard: DB, keepMs: number, now: () => number): () => void {
+  const forget = guard.prepare('DELETE FROM seen_ciphers WHERE time < ?')
+  const forgetCounts = guard.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
+  return () => {
+    const at = now()
+    forget.run(at - keepMs)
+    forgetCounts.run(at)
+    // PASSIVE: takes no lock and waits for no one; what a reader still needs is moved next time.
+    guard.pragma('wal_checkpoint(PASSIVE)')
+  }
+}
+
+/**
+ * The guard's writes of one turn of the event loop, committed together: every call records its
+ * payload and counts its rate, and one commit (one wait for the write lock, one log append) for
+ * the calls of a turn costs far less than one each, above all with several processes on the file.
+ */
+export class GuardWriter {
+  private queue: { write: () => unknown; resolve: (value: unknown) => void; reject: (error: Error) => void }[] = []
+
+  constructor(private readonly guard: DB) {}
+
+  /** Runs `write` in the next commit of the guard's writes; its answer once that is made. */
+  write<T>(write: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush())
+      this.queue.push({ write, resolve: resolve as (value: unknown) => void, reject })
+    })
+  }
+
+  private flush(): void {
+    const batch = this.queue
+    this.queue = []
+    const answers: unknown[] = []
+    try {
+      writeTransaction(this.guard, () => {
+        for (const item of batch) answers.push(item.write())
+      })
+    } catch (error) {
+      for (const item of batch) item.reject(error as Error)
+      return
+    }
+    batch.forEach((item, i) => item.resolve(answers[i]))
+  }
+}
 
 export class SeenCipherTexts {
   private readonly insert: Database.Statement
-  private readonly forget: Database.Statement
-  private readonly forgetCounts: Database.Statement
-  private prunedAt = Number.NEGATIVE_INFINITY
 
-  /**
-   * @param keepMs how long after its payload's `time` a cipher text is remembered: longer than that time stays acceptable.
-   */
   constructor(
     guard: DB,
-    private readonly keepMs: number,
+    private readonly writer: GuardWriter,
   ) {
     this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (time, digest) VALUES (?, ?)')
-    this.forget = guard.prepare('DELETE FROM seen_ciphers WHERE time < ?')
-    this.forgetCounts = guard.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
   }
 
-  /** Records the cipher bytes of a payload whose `time` is fresh; false when they were used already. */
-  firstUse(bytes: Uint8Array, time: number, now: number): boolean {
-    if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
-      this.prunedAt = now
-      this.forget.run(now - this.keepMs)
-      this.forgetCounts.run(now)
-    }
-    const digest = createHash('sha256').update(bytes).digest().subarray(0, 16)
-    return this.insert.run(Math.trunc(time), digest).changes === 1
+  /** Records a payload whose `time` is fresh, by its key; false when it was taken already. */
+  firstUse(key: Uint8Array, time: number): Promise<boolean> {
+    // From a decryption thread the key comes as a plain Uint8Array, which SQLite binds only as a Buffer.
+    const digest = Buffer.from(key.buffer, key.byteOffset, key.byteLength)
+    return this.writer.write(() => this.insert.run(Math.trunc(time), digest).changes === 1)
   }
 }

@@ -1,7 +1,7 @@
 // Sign-in sessions. The token is handed out once; the database keeps only its SHA-256.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
-import type { DB } from './demo'
+import type { DB } from './database'
 import type { UserRow } from './users'
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000

@@ -4,6 +4,7 @@
 // gets no code for a day.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { AppContext, SmsEvent } from './context'
+import { writeTransaction } from './transaction'
 import { DAY } from './limits'
 import { sha256 } from './sessions'
 
@@ -57,7 +58,7 @@ export function sendRefusal(ctx: AppContext, mobile: string, requester: Requeste
 export function issueCode(ctx: AppContext, mobile: string, event: SmsEvent, requester: Requester): void {
   const now = ctx.now()
   const code = ctx.demoSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     ctx.db
       .prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND event = ? AND used_at IS NULL')
       .run(now, mobile, event)
@@ -67,7 +68,7 @@ export function issueCode(ctx: AppContext, mobile: string, event: SmsEvent, requ
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(mobile, event, codeHash(mobile, event, code), now, now + CODE_LIFETIME_MS, requester.userId, requester.address)
-  })()
+  })
   ctx.sendSms(mobile, event, code)
 }
 
@@ -80,7 +81,7 @@ interface CodeRow {
 /** Uses up the number's live code for the purpose when `code` matches it; answers whether it did. */
 export function consumeCode(ctx: AppContext, mobile: string, event: SmsEvent, code: string): boolean {
   const now = ctx.now()
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const row = ctx.db
       .prepare(
         `SELECT id, code_hash, attempts FROM sms_codes
@@ -99,5 +100,5 @@ export function consumeCode(ctx: AppContext, mobile: string, event: SmsEvent, co
       .prepare('UPDATE sms_codes SET attempts = ?, used_at = ? WHERE id = ?')
       .run(attempts, attempts >= MAX_ATTEMPTS ? now : null, row.id)
     return false
-  })()
+  })
 }

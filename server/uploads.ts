@@ -2,7 +2,7 @@
 import { readdirSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from './context'
-import type { DB } from './demo'
+import type { DB } from './database'
 import { DAY } from './limits'
 
 /** Names of uploaded files: 32 hex digits and the picture type. */

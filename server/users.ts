@@ -1,7 +1,7 @@
 // Accounts: the stored row, the user record the client sees, and account creation.
 import { randomInt } from 'node:crypto'
 import { joinTeam } from './data/teamPaths'
-import type { DB } from './demo'
+import type { DB } from './database'
 
 export interface UserRow {
   id: number

@@ -36,6 +36,13 @@ export const MSG = {
   busy: '系统繁忙，请稍后再试',
 } as const
 
+/** Refusals of the transport: a foreign host or page, or too many calls. */
+export const TRANSPORT_REFUSALS = {
+  host: '不支持通过该地址访问',
+  origin: '不允许来自该网页的请求',
+  tooMany: '请求过于频繁，请稍后再试',
+} as const
+
 /** A request refused before it reaches the data; answered as a refusal envelope. */
 export class Refusal extends Error {
   constructor(
@@ -118,16 +125,16 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
   // One message for every failure from here on: an answer that told a bad padding from a bad
   // plain text would let a caller decrypt a captured cipher text call by call (Bleichenbacher).
   if (!bytes) throw new Refusal(MSG.invalidPayload)
-  let text: string | null
+  let opened: Awaited<ReturnType<Decryptor['open']>>
   try {
-    text = await rules.decryptor.open(bytes)
+    opened = await rules.decryptor.open(bytes)
   } catch (error) {
     if (error instanceof DecryptorBusy) throw new Refusal(MSG.busy, 503)
     throw error
   }
   let payload: unknown
   try {
-    payload = text === null ? null : JSON.parse(text)
+    payload = opened === null ? null : JSON.parse(opened.text)
   } catch {
     payload = null
   }
@@ -135,7 +142,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
     throw new Refusal(MSG.invalidPayload)
   }
   if (Math.abs(payload.time - rules.now) > rules.windowMs) throw new Refusal(MSG.staleTime)
-  if (!rules.seen.firstUse(bytes, payload.time, rules.now)) throw new Refusal(MSG.replayed)
+  if (!(await rules.seen.firstUse((opened as { key: Uint8Array }).key, payload.time))) throw new Refusal(MSG.replayed)
   checkTexts(payload)
   return payload
 }

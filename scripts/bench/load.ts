@@ -36,6 +36,8 @@ export async function waitUntilUp(url: string, child: ChildProcess): Promise<voi
 
 export interface DemoServer {
   base: string
+  /** The folder of its database (velorin.db) and key. */
+  dir: string
   publicPem: string
   stop(): Promise<void>
 }
@@ -65,6 +67,7 @@ export async function startServer(root: string, dir: string, env: Record<string,
   await waitUntilUp(`${base}/apis/index/indexGoods`, child)
   return {
     base,
+    dir,
     publicPem: readFileSync(join(dir, 'server-public.pem'), 'utf8'),
     async stop() {
       child.kill('SIGTERM')
@@ -75,7 +78,8 @@ export async function startServer(root: string, dir: string, env: Record<string,
 
 // A load thread: keeps `connections` calls in flight for `ms` and reports what came back.
 // kind 'config': a fresh cipher text for every call (cipher texts are used once);
-// 'garbage-long': 32 blocks of random base64; 'garbage-short': 2 blocks of random bytes.
+// 'garbage-long': 32 blocks of random base64; 'garbage-short': 2 blocks of random bytes;
+// 'clear-read': the clear goods list; 'config-slow': 'config' with a second's pause after each call.
 const CLIENT = `
 const { workerData, parentPort } = require('node:worker_threads')
 const http = require('node:http')
@@ -86,8 +90,9 @@ const publicKey = createPublicKey(publicPem)
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
 function path() {
   if (kind === 'empty') return '/empty'
+  if (kind === 'clear-read') return '/apis/index/indexGoods'
   let data
-  if (kind === 'config') {
+  if (kind === 'config' || kind === 'config-slow') {
     const text = Buffer.from(JSON.stringify({ time: Date.now() }))
     data = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, text).toString('base64')
   } else {
@@ -116,6 +121,7 @@ async function run() {
       latencies.push(performance.now() - at)
       if (status === 200 && (kind === 'empty' || body.startsWith('{"code":1'))) ok++
       else other++
+      if (kind === 'config-slow') await new Promise((resolve) => setTimeout(resolve, 1000))
     }
   }))
   agent.destroy()

@@ -1,34 +1,12 @@
 // Schema and demo data of agents: levels, card stock and the hand-out log.
-import type { DB, SeedOptions } from '../demo'
-import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import type { DB, SeedOptions } from '../database'
+import { writeTransaction } from '../transaction'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demoAccounts'
 import { type Checked, accept, reject } from '../validate'
 
 /** Level 1 adds level 2, level 2 adds level 3; level 3 adds nobody. 0: not an agent. */
 export const TOP_AGENT_LEVEL = 1
 export const LAST_AGENT_LEVEL = 3
-
-/**
- * One migration: each user's agent level, the agent who appointed them, the card
- * stock, the trading switch (1 on, 2 off), and the log of every hand-out.
- */
-export const AGENT_SCHEMA = `
-  ALTER TABLE users ADD COLUMN agent_level INTEGER NOT NULL DEFAULT 0 CHECK (agent_level BETWEEN 0 AND 3);
-  ALTER TABLE users ADD COLUMN agent_parent INTEGER REFERENCES users(id);
-  ALTER TABLE users ADD COLUMN agent_card INTEGER NOT NULL DEFAULT 0 CHECK (agent_card >= 0);
-  ALTER TABLE users ADD COLUMN agent_trade INTEGER NOT NULL DEFAULT 2 CHECK (agent_trade IN (1, 2));
-
-  CREATE TABLE agent_transfers (
-    id INTEGER PRIMARY KEY,
-    -- The giver and the recipient.
-    uid INTEGER NOT NULL REFERENCES users(id),
-    to_uid INTEGER NOT NULL REFERENCES users(id),
-    num INTEGER NOT NULL CHECK (num > 0),
-    type TEXT NOT NULL CHECK (type IN ('user', 'agent')),
-    createtime INTEGER NOT NULL
-  ) STRICT;
-  CREATE INDEX agent_transfers_uid ON agent_transfers(uid, id);
-  CREATE INDEX agent_transfers_to ON agent_transfers(to_uid, id);
-`
 
 /** Cards the demo agents start with. */
 export const DEMO_AGENT_STOCK = 500
@@ -69,7 +47,7 @@ export interface HandOut {
  * (a conditional update), and reaches the recipient with its log row.
  */
 export function handOutCards(db: DB, move: HandOut, now: number): Checked<null> {
-  return db.transaction((): Checked<null> => {
+  return writeTransaction(db, (): Checked<null> => {
     const taken = db
       .prepare('UPDATE users SET agent_card = agent_card - ? WHERE id = ? AND agent_level > 0 AND agent_card >= ?')
       .run(move.num, move.fromId, move.num).changes
@@ -85,5 +63,5 @@ export function handOutCards(db: DB, move: HandOut, now: number): Checked<null> 
       Math.floor(now / 1000),
     )
     return accept(null)
-  }).immediate()
+  })
 }

@@ -1,6 +1,7 @@
 // Schema and demo data of the lucky draw: prizes, draws left and wins.
-import type { DB, SeedOptions } from '../demo'
-import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import type { DB, SeedOptions } from '../database'
+import { writeTransaction } from '../transaction'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demoAccounts'
 import { type Checked, accept, reject } from '../validate'
 import { MICRO, changeRock } from './ledger'
 
@@ -9,37 +10,6 @@ export type PrizeType = 'rock' | 'flash_card' | 'none'
 
 /** The eight cells of the board, numbered clockwise from the top-left corner. */
 export const CELL_COUNT = 8
-
-/**
- * One migration: the prize table (one row per cell; `amount` in millionths for
- * gemstones, in cards for flash cards), the draws granted and used per user, and
- * every draw made.
- */
-export const DRAW_SCHEMA = `
-  CREATE TABLE draw_prizes (
-    cell INTEGER PRIMARY KEY CHECK (cell BETWEEN 0 AND 7),
-    title TEXT NOT NULL,
-    type TEXT NOT NULL CHECK (type IN ('rock', 'flash_card', 'none')),
-    amount INTEGER NOT NULL CHECK (amount >= 0),
-    weight INTEGER NOT NULL CHECK (weight >= 0)
-  ) STRICT;
-
-  CREATE TABLE draw_counts (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id),
-    granted INTEGER NOT NULL DEFAULT 0 CHECK (granted >= 0),
-    used INTEGER NOT NULL DEFAULT 0 CHECK (used >= 0)
-  ) STRICT;
-
-  CREATE TABLE draws (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    cell INTEGER NOT NULL,
-    type TEXT NOT NULL CHECK (type IN ('rock', 'flash_card', 'none')),
-    amount INTEGER NOT NULL,
-    createtime INTEGER NOT NULL
-  ) STRICT;
-  CREATE INDEX draws_user ON draws(user_id, id);
-`
 
 /** Draws the demo account starts with. */
 export const DEMO_DRAWS = 5
@@ -122,7 +92,7 @@ export interface Drawn {
  * that draws sent at the same time never go below zero), records it and credits the prize.
  */
 export function drawOnce(db: DB, userId: number, chance: number, now: number): Checked<Drawn> {
-  return db.transaction((): Checked<Drawn> => {
+  return writeTransaction(db, (): Checked<Drawn> => {
     const prize = pickPrize(prizeTable(db), chance)
     if (!prize) return reject(NO_PRIZES)
     db.prepare('INSERT OR IGNORE INTO draw_counts (user_id) VALUES (?)').run(userId)
@@ -148,5 +118,5 @@ export function drawOnce(db: DB, userId: number, chance: number, now: number): C
       db.prepare('UPDATE users SET flash_card = flash_card + ? WHERE id = ?').run(prize.amount, userId)
     }
     return accept({ prize, left: drawsLeft(db, userId) })
-  }).immediate()
+  })
 }

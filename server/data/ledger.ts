@@ -1,6 +1,7 @@
 // The gemstone ledger: every change of a user's gemstones (gifts, mine openings, mining
 // output, prizes) moves the balance and writes its entry in the caller's transaction.
-import type { DB } from '../demo'
+import type { DB } from '../database'
+import { writeTransaction } from '../transaction'
 import { findUser, mayTransfer, microToText, transferFee } from '../users'
 import { type Checked, accept, reject } from '../validate'
 
@@ -8,38 +9,6 @@ import { type Checked, accept, reject } from '../validate'
 export const MICRO = 1_000_000
 
 export type LedgerEvent = 'income' | 'expend' | 'transfer'
-
-export const LEDGER_SCHEMA = `
-  CREATE TABLE rock_ledger (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    event TEXT NOT NULL CHECK (event IN ('income', 'expend', 'transfer')),
-    remarks TEXT NOT NULL DEFAULT '',
-    -- The signed change of this user's balance.
-    amount_micro INTEGER NOT NULL,
-    -- Transfers only: who sent, the other party, the gift and the fee burnt on top of it.
-    sender_id INTEGER,
-    other_id INTEGER,
-    num_micro INTEGER,
-    fee_micro INTEGER,
-    createtime INTEGER NOT NULL
-  ) STRICT;
-  CREATE INDEX rock_ledger_user ON rock_ledger(user_id, event, id);
-`
-
-/**
- * One migration: each entry's place in its user's list of that event (1 = the oldest), so that
- * any page of the list is a seek on the index however long the list is. The existing entries are
- * numbered in the order the list showed them.
- */
-export const LEDGER_PAGES_SCHEMA = `
-  ALTER TABLE rock_ledger ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
-  UPDATE rock_ledger SET seq = numbered.n
-    FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, event ORDER BY createtime, id) AS n FROM rock_ledger) AS numbered
-    WHERE rock_ledger.id = numbered.id;
-  DROP INDEX rock_ledger_user;
-  CREATE UNIQUE INDEX rock_ledger_seq ON rock_ledger(user_id, event, seq);
-`
 
 export interface RockChange {
   userId: number
@@ -62,9 +31,9 @@ export function changeRock(db: DB, change: RockChange): boolean {
     .run(change.deltaMicro, change.userId, change.deltaMicro).changes
   if (moved !== 1) return false
   db.prepare(
-    `INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, sender_id, other_id, num_micro, fee_micro, createtime, seq)
-     SELECT @userId, @event, @remarks, @amount, @senderId, @otherId, @num, @fee, @createtime,
-       COALESCE((SELECT MAX(seq) FROM rock_ledger WHERE user_id = @userId AND event = @event), 0) + 1`,
+    // Its place in the list is the database's to give (LEDGER_SEQ_SCHEMA).
+    `INSERT INTO rock_ledger (user_id, event, remarks, amount_micro, sender_id, other_id, num_micro, fee_micro, createtime)
+     VALUES (@userId, @event, @remarks, @amount, @senderId, @otherId, @num, @fee, @createtime)`,
   ).run({
     userId: change.userId,
     event: change.event,
@@ -89,7 +58,7 @@ export interface Gift {
  * recipient gets `num`, the fee is burnt; each side gets its ledger entry.
  */
 export function giveGemstones(db: DB, senderId: number, toId: number, num: number, now: number): Checked<Gift> {
-  return db.transaction((): Checked<Gift> => {
+  return writeTransaction(db, (): Checked<Gift> => {
     // Read inside the transaction: the balance and the rate are those the move is made against.
     const sender = findUser(db, senderId)
     if (!sender) return reject('用户不存在')
@@ -113,5 +82,5 @@ export function giveGemstones(db: DB, senderId: number, toId: number, num: numbe
     if (!sent) return reject('宝石不足')
     changeRock(db, { userId: toId, deltaMicro: numMicro, event: 'transfer', remarks: '收到赠送', now, transfer: { ...details, otherId: senderId } })
     return accept({ recipientName: recipient.nickname || String(toId), feeMicro })
-  })()
+  })
 }

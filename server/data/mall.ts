@@ -1,37 +1,12 @@
 // Schema and demo data of the mall: orders with their address and flags, shop masters,
 // and the accounts that must buy through a shop master; placing, paying and crediting orders.
 import { randomInt } from 'node:crypto'
-import type { DB, SeedOptions } from '../demo'
-import { FLASH_CARD_GOODS_ID, SECOND_USER_ID } from '../demo'
+import type { DB, SeedOptions } from '../database'
+import { writeTransaction } from '../transaction'
+import { SECOND_USER_ID } from '../demoAccounts'
+import { FLASH_CARD_GOODS_ID } from '../../shared/limits'
 import { BUSINESS_LIMITS } from '../limits'
 import { MEDALS_PER_CARD } from '../../shared/orderTotal'
-
-/** One migration: the tables and columns this area adds. */
-export const MALL_SCHEMA = `
-  -- The delivery address as the order was placed (JSON text of the address record), and the buyer's choices.
-  ALTER TABLE orders ADD COLUMN address TEXT NOT NULL DEFAULT '';
-  ALTER TABLE orders ADD COLUMN is_deposit INTEGER NOT NULL DEFAULT 0 CHECK (is_deposit IN (0, 1));
-  ALTER TABLE orders ADD COLUMN is_gift INTEGER NOT NULL DEFAULT 0 CHECK (is_gift IN (0, 1));
-  -- What the amount is made of, so that an order list can show it later.
-  ALTER TABLE orders ADD COLUMN unit_cents INTEGER NOT NULL DEFAULT 0 CHECK (unit_cents >= 0);
-  ALTER TABLE orders ADD COLUMN freight_cents INTEGER NOT NULL DEFAULT 0 CHECK (freight_cents >= 0);
-  -- Flash cards and medals this order credited when it was paid (0 before).
-  ALTER TABLE orders ADD COLUMN credited_cards INTEGER NOT NULL DEFAULT 0 CHECK (credited_cards >= 0);
-  ALTER TABLE orders ADD COLUMN credited_medals INTEGER NOT NULL DEFAULT 0 CHECK (credited_medals >= 0);
-  CREATE INDEX orders_user_status ON orders(user_id, status);
-
-  -- 1: the account may not order directly and buys through a nearby shop master.
-  ALTER TABLE users ADD COLUMN via_shop_master INTEGER NOT NULL DEFAULT 0 CHECK (via_shop_master IN (0, 1));
-
-  CREATE TABLE shop_masters (
-    id INTEGER PRIMARY KEY,
-    nickname TEXT NOT NULL,
-    avatar TEXT NOT NULL,
-    wx TEXT NOT NULL DEFAULT '',
-    qq TEXT NOT NULL DEFAULT '',
-    sort INTEGER NOT NULL DEFAULT 0
-  ) STRICT;
-`
 
 const SHOP_MASTERS: [number, string, string, string, string, number][] = [
   [1, '潮玩店长阿澈', '/images/shop-master/master-1.svg', 'velorin_ache', '30012345', 1],
@@ -123,7 +98,7 @@ export function markPaid(db: DB, orderNo: string, now: number): boolean {
  * was paid already.
  */
 export function payOrder(db: DB, orderNo: string, now: number): boolean {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const order = findOrder(db, orderNo)
     if (!order || !markPaid(db, orderNo, now)) return false
     if (order.goods_id === FLASH_CARD_GOODS_ID) {
@@ -132,7 +107,7 @@ export function payOrder(db: DB, orderNo: string, now: number): boolean {
       db.prepare('UPDATE orders SET credited_cards = ?, credited_medals = ? WHERE order_no = ?').run(order.num, medals, orderNo)
     }
     return true
-  })()
+  })
 }
 
 /** China time: the day an order counts towards. */
@@ -148,11 +123,11 @@ function dayStart(now: number): number {
  * Null when the day's orders are used up.
  */
 export function placeOrder(db: DB, order: NewOrder, now: number): string | null {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { count } = db
       .prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND created_at >= ?')
       .get(order.userId, dayStart(now)) as { count: number }
     if (count >= BUSINESS_LIMITS.ordersPerDay) return null
     return insertOrder(db, order, now)
-  }).immediate()
+  })
 }

@@ -1,7 +1,8 @@
 // Schema and demo data of the mining game: packages and mines, and the output that
 // dispatched miners dig by the server's clock.
-import type { DB, SeedOptions } from '../demo'
-import { DEMO_USER_ID } from '../demo'
+import type { DB, SeedOptions } from '../database'
+import { writeTransaction } from '../transaction'
+import { DEMO_USER_ID } from '../demoAccounts'
 import { type Checked, accept, reject } from '../validate'
 import { changeRock } from './ledger'
 import { MINE_TYPES } from '../../shared/api/mining'
@@ -16,40 +17,6 @@ export const EXHAUSTED = 3
 
 export const DAY_MS = 24 * 60 * 60 * 1000
 const DAY_S = 24 * 60 * 60
-
-/** One migration: the tables and columns this area adds. */
-export const MINING_SCHEMA = `
-  CREATE TABLE mining_packages (
-    type TEXT PRIMARY KEY CHECK (type IN ('mini', 'medium', 'big', 'super')),
-    name TEXT NOT NULL,
-    -- Miners a mine of this type takes when it is dispatched.
-    miner INTEGER NOT NULL CHECK (miner > 0),
-    -- Gemstones a fully staffed mine yields over its working days.
-    output_micro INTEGER NOT NULL CHECK (output_micro >= 0),
-    price_micro INTEGER NOT NULL CHECK (price_micro >= 0),
-    -- Mines of this type one user may hold at a time (waiting or digging).
-    per_user_limit INTEGER NOT NULL CHECK (per_user_limit > 0),
-    days INTEGER NOT NULL CHECK (days > 0),
-    sort INTEGER NOT NULL
-  ) STRICT;
-
-  CREATE TABLE mines (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    type TEXT NOT NULL REFERENCES mining_packages(type),
-    status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
-    -- Miners dispatched to it, and what they dig a day at that staffing.
-    miner INTEGER NOT NULL DEFAULT 0 CHECK (miner >= 0),
-    day_output_micro INTEGER NOT NULL DEFAULT 0 CHECK (day_output_micro >= 0),
-    days INTEGER NOT NULL CHECK (days > 0),
-    -- Milliseconds since the epoch; NULL while waiting.
-    dispatched_at INTEGER,
-    -- Whole days of output already credited to the owner's gemstones.
-    credited_days INTEGER NOT NULL DEFAULT 0 CHECK (credited_days >= 0),
-    created_at INTEGER NOT NULL
-  ) STRICT;
-  CREATE INDEX mines_user ON mines(user_id, status);
-`
 
 export interface PackageRow {
   type: MineType
@@ -151,7 +118,7 @@ export const NO_MINE = '矿场不存在'
 
 /** Opens a mine of the package, in one transaction: the price leaves the gemstones with its ledger entry. */
 export function openMine(db: DB, userId: number, type: MineType, now: number): Checked<PackageRow> {
-  return db.transaction((): Checked<PackageRow> => {
+  return writeTransaction(db, (): Checked<PackageRow> => {
     const pkg = findPackage(db, type)
     if (!pkg) return reject('该矿场暂未开放')
     const held = db
@@ -162,7 +129,7 @@ export function openMine(db: DB, userId: number, type: MineType, now: number): C
     if (!paid) return reject('宝石不足，无法开启该矿场')
     db.prepare('INSERT INTO mines (user_id, type, status, days, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, type, WAITING, pkg.days, now)
     return accept(pkg)
-  }).immediate()
+  })
 }
 
 /**
@@ -170,7 +137,7 @@ export function openMine(db: DB, userId: number, type: MineType, now: number): C
  * transaction with the settlement of the output dug so far.
  */
 export function dispatchMiners(db: DB, userId: number, mineId: number, now: number): Checked<{ miners: number; name: string }> {
-  return db.transaction((): Checked<{ miners: number; name: string }> => {
+  return writeTransaction(db, (): Checked<{ miners: number; name: string }> => {
     const mine = db.prepare('SELECT * FROM mines WHERE id = ? AND user_id = ?').get(mineId, userId) as MineRow | undefined
     // Someone else's mine answers as a missing one: ids are not a way to learn about other users.
     if (!mine) return reject(NO_MINE)
@@ -187,7 +154,7 @@ export function dispatchMiners(db: DB, userId: number, mineId: number, now: numb
       .run(DIGGING, miners, dayOutputMicro(pkg, miners), now, mine.id, WAITING).changes
     if (moved !== 1) return reject('该矿场已派遣矿工')
     return accept({ miners, name: pkg.name })
-  }).immediate()
+  })
 }
 
 export interface OwnMineRow extends MineRow {
@@ -199,7 +166,7 @@ export interface OwnMineRow extends MineRow {
 
 /** The user's mines with their packages, after crediting the whole days dug since the last read (one transaction). */
 export function readMines(db: DB, userId: number, now: number): OwnMineRow[] {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     settleMines(db, userId, now)
     return db
       .prepare(
@@ -207,5 +174,5 @@ export function readMines(db: DB, userId: number, now: number): OwnMineRow[] {
          JOIN mining_packages p ON p.type = m.type WHERE m.user_id = ? ORDER BY m.id`,
       )
       .all(userId) as OwnMineRow[]
-  })()
+  })
 }

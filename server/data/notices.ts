@@ -2,13 +2,7 @@
 import { copyFileSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { PUBLIC_DIR } from '../config'
-import type { DB, SeedOptions } from '../demo'
-
-/** One migration: the tables and columns this area adds. */
-export const NOTICES_SCHEMA = `SELECT 1;`
-
-/** One migration: the notice list reads the newest notices off an index instead of sorting them all. */
-export const NOTICES_ORDER_SCHEMA = `CREATE INDEX articles_newest ON articles(createtime, id);`
+import type { DB, SeedOptions } from '../database'
 
 /**
  * Notices the list answers, newest first: a phone user scrolls back through weeks of notices,

@@ -1,18 +1,8 @@
 // Schema and demo data of gemstone gifts, invitations and the team.
-import type { DB, SeedOptions } from '../demo'
-import { DEMO_USER_ID, SECOND_USER_ID } from '../demo'
+import type { DB, SeedOptions } from '../database'
+import { DEMO_USER_ID, SECOND_USER_ID } from '../demoAccounts'
 import { MICRO, changeRock } from './ledger'
 import { joinTeam } from './teamPaths'
-
-/** One migration: the tables and columns this area adds. */
-export const TEAM_SCHEMA = `
-  -- Who invited the user; set once, when the account is made through an invitation.
-  ALTER TABLE users ADD COLUMN pid INTEGER REFERENCES users(id);
-  CREATE INDEX users_pid ON users(pid);
-  -- Demo rows written once per database (the ledger entries move balances, so they must not repeat).
-  CREATE TABLE seed_marks (name TEXT PRIMARY KEY) STRICT;
-`
-
 
 const DAY_MS = 24 * 60 * 60 * 1000
 

@@ -1,6 +1,6 @@
 // Operations of agent tools: stock, hand-outs, appointing agents, the log and the trading switch.
 import type { AppContext } from '../context'
-import type { DB } from '../demo'
+import type { DB } from '../database'
 import { LAST_AGENT_LEVEL, handOutCards } from '../data/agent'
 import type { Registrar } from '../operation'
 import { BUSINESS_LIMITS } from '../limits'

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../db'
+import { writeTransaction } from '../transaction'
 import { MICRO, changeRock } from '../data/ledger'
 import { type TestServer, startTestServer } from '../testing/harness'
 
@@ -36,9 +37,9 @@ describe('ledger', () => {
   it('pages a long list by the place of each entry: every entry once, newest first, whatever the page', async () => {
     const token = await server.signIn()
     const db = server.app.velorin.db
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (let i = 1; i <= 45; i++) changeRock(db, { userId: DEMO_USER_ID, deltaMicro: MICRO, event: 'income', remarks: `第${i}笔`, now: server.now() + i * 1000 })
-    })()
+    })
     const pages = []
     for (let page = 1; page <= 4; page++) pages.push((await log(token, { event: 'income', page })).body.data as Entry[])
     expect(pages.map((p) => p.length)).toEqual([20, 20, 7, 0])

@@ -1,6 +1,6 @@
 // Operations of gemstones: the ledger, gifts and the ranking.
 import type { AppContext } from '../context'
-import type { DB } from '../demo'
+import type { DB } from '../database'
 import { type LedgerEvent, giveGemstones } from '../data/ledger'
 import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Static } from '@sinclair/typebox'
 import type { AppContext } from '../context'
+import { writeTransaction } from '../transaction'
 import { fieldCheck } from '../fields'
 import { API_PREFIX } from '../operation'
 import { createUser, findUser, findUserBy } from '../users'
@@ -96,11 +97,11 @@ export function acceptInvitation(ctx: AppContext, inviterId: number, fields: Sta
     nickname = checked.value
   }
   const db = ctx.db
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (findUserBy(db, 'wx_openid', openid)) return '该微信身份已注册：邀请关系只在注册时建立'
     const user = createUser(db, { wx_openid: openid, wx_nickname: nickname, nickname, pid: inviterId }, ctx.now())
     return `注册成功，你的ID是${user.id}，已成为邀请人的直邀好友。请在 Velorin 用这个沙盒微信身份登录。`
-  })()
+  })
 }
 
 function sendPage(reply: FastifyReply, html: string) {

@@ -1,14 +1,14 @@
 // The server side of the web sandboxes that stand in for WeChat and Alipay in a browser.
 import { randomBytes } from 'node:crypto'
 import type { AppContext } from '../context'
-import { DEMO_WECHAT_OPENID } from '../demo'
+import { DEMO_WECHAT_OPENID } from '../demoAccounts'
 import type { Registrar } from '../operation'
 import { sha256 } from '../sessions'
 import { checkNickname } from '../validate'
 import { ok, refuse } from '../wire'
 import { AlipayPayFields, WechatAuthorizeFields } from '../../shared/api/sandbox'
 import { findOrder, payOrder } from '../data/mall'
-import { centsToYuan, readOrderString } from './order'
+import { centsToYuan, readOrderString } from '../alipay'
 
 export const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000
 

@@ -1,6 +1,6 @@
 // Operations of the team: friend counts and lists, the inviter, rewards.
 import type { AppContext } from '../context'
-import type { DB } from '../demo'
+import type { DB } from '../database'
 import type { Registrar } from '../operation'
 import { BUSINESS_LIMITS } from '../limits'
 import { findUser } from '../users'
@@ -9,24 +9,25 @@ import { FriendCountFields, FriendListFields } from '../../shared/api/coin'
 
 export type Relation = 1 | 2 | 99
 
-// Counts and pages read indexes only: direct friends by the inviter column (an offset over the
-// index alone), the second level and the whole team by their sizes and each member's place.
+// Counts and pages read the closure table's sizes and each member's place only, a seek however
+// large the team and however deep the page.
+const levelCount = (depth: number) => `SELECT COALESCE(SUM(n), 0) AS n FROM team_sizes WHERE ancestor = @me AND depth = ${depth}`
+
 const COUNT_SQL: Record<Relation, string> = {
-  1: 'SELECT COUNT(*) AS n FROM users WHERE pid = @me',
-  2: 'SELECT COALESCE(SUM(n), 0) AS n FROM team_sizes WHERE ancestor = @me AND depth = 2',
+  1: levelCount(1),
+  2: levelCount(2),
   99: 'SELECT COALESCE(SUM(n), 0) AS n FROM team_sizes WHERE ancestor = @me',
 }
 
 const FRIEND_FIELDS = "u.id, u.avatar, u.nickname, u.created_at, u.real_name != '' AS is_real"
 
+const levelPage = (depth: 1 | 2) => `SELECT ${FRIEND_FIELDS} FROM team_paths p JOIN users u ON u.id = p.descendant
+    WHERE p.ancestor = @me AND p.depth = ${depth} AND p.depth_place <= (${COUNT_SQL[depth]}) - @offset
+    ORDER BY p.depth_place DESC LIMIT @limit`
+
 const PAGE_SQL: Record<Relation, string> = {
-  1: `SELECT ${FRIEND_FIELDS}
-    FROM (SELECT id FROM users WHERE pid = @me ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset) AS page
-    JOIN users u ON u.id = page.id
-    ORDER BY u.created_at DESC, u.id DESC`,
-  2: `SELECT ${FRIEND_FIELDS} FROM team_paths p JOIN users u ON u.id = p.descendant
-    WHERE p.ancestor = @me AND p.depth = 2 AND p.depth_place <= (${COUNT_SQL[2]}) - @offset
-    ORDER BY p.depth_place DESC LIMIT @limit`,
+  1: levelPage(1),
+  2: levelPage(2),
   99: `SELECT ${FRIEND_FIELDS} FROM team_paths p JOIN users u ON u.id = p.descendant
     WHERE p.ancestor = @me AND p.place <= (${COUNT_SQL[99]}) - @offset
     ORDER BY p.place DESC LIMIT @limit`,

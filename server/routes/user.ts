@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
+import { writeTransaction } from '../transaction'
 import { identityHash } from '../data/security'
 import type { Registrar } from '../operation'
 import { createSession, endSession, sha256 } from '../sessions'
@@ -61,7 +62,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     const code = fields.code.trim()
     if (code === '') return refuse('缺少微信授权码')
     const now = ctx.now()
-    return db.transaction((): Envelope => {
+    return writeTransaction(db, (): Envelope => {
       const grant = db
         .prepare('SELECT openid, nickname FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
         .get(sha256(code), now) as { openid: string; nickname: string } | undefined
@@ -71,7 +72,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
         findUserBy(db, 'wx_openid', grant.openid) ??
         createUser(db, { wx_openid: grant.openid, wx_nickname: grant.nickname, nickname: grant.nickname }, now)
       return signedIn(user)
-    })()
+    })
   })
 
   op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn', fields: AppleLoginFields }, ({ fields }) => {
@@ -80,7 +81,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     if (!db.prepare('SELECT 1 FROM apple_ids WHERE apple_id_hash = ?').get(sha256(appleId))) {
       return refuse('Apple 登录信息无效，请重试')
     }
-    return db.transaction(() => signedIn(findUserBy(db, 'apple_id', appleId) ?? createUser(db, { apple_id: appleId }, ctx.now())))()
+    return writeTransaction(db, () => signedIn(findUserBy(db, 'apple_id', appleId) ?? createUser(db, { apple_id: appleId }, ctx.now())))
   })
 
   op.signedIn({ method: 'POST', path: '/user/logout', payload: 'encrypted' }, ({ token }) => {

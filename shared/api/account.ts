@@ -1,6 +1,6 @@
 // Payloads of sign-in, the account and the common operations.
 import { Type } from '@sinclair/typebox'
-import { BUSINESS_LIMITS as L } from '../../server/limits'
+import { BUSINESS_LIMITS as L } from '../limits'
 import { type Fields, fields, text, textOf, userId } from './fields'
 import { FIELD_REFUSALS as R } from './refusals'
 

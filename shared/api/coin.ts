@@ -1,6 +1,6 @@
 // Payloads of gemstones and the team.
 import { Type } from '@sinclair/typebox'
-import { BUSINESS_LIMITS as L } from '../../server/limits'
+import { BUSINESS_LIMITS as L } from '../limits'
 import { type Fields, fields, textOf, userId, whole, wholeOf } from './fields'
 import { FIELD_REFUSALS as R } from './refusals'
 

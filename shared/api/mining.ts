@@ -1,5 +1,5 @@
 // Payloads of the mining game and the agent tools.
-import { BUSINESS_LIMITS as L } from '../../server/limits'
+import { BUSINESS_LIMITS as L } from '../limits'
 import { type Fields, fields, textOf, userId, whole, wholeOf } from './fields'
 import { FIELD_REFUSALS as R } from './refusals'
 import { pageFields } from './coin'

@@ -1,12 +1,12 @@
 // Payloads of orders and payment, and the one rule of an order's total.
 import { Type } from '@sinclair/typebox'
-import { BUSINESS_LIMITS as L } from '../../server/limits'
+import { BUSINESS_LIMITS as L } from '../limits'
 import { type Fields, fields, text, whole, wholeOf } from './fields'
 import { FIELD_REFUSALS as R } from './refusals'
 
 export const CreateOrderFields = fields({
   id: whole(1, 999_999_999, R.goods),
-  num: whole(1, L.orderMaxNum, R.orderNum),
+  num: whole(L.orderMinNum, L.orderMaxNum, R.orderNum),
   is_deposit: wholeOf([0, 1], R.deposit),
   is_gift: wholeOf([0, 1], R.gift),
   /** The delivery address record as JSON text; its own fields are checked by the handler. */

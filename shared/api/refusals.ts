@@ -1,5 +1,5 @@
 // The refusals of malformed fields, in one table: the schemas name them, the server answers them.
-import { BUSINESS_LIMITS } from '../../server/limits'
+import { BUSINESS_LIMITS } from '../limits'
 
 export const FIELD_REFUSALS = {
   /** A field of no other rule. */

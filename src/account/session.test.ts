@@ -1,17 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { relaunch } from '@/framework/navigator'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeNav } from '../../tests/support/fakeNav'
 import { envelope, useFakePlatform } from '../../tests/support/fakePlatform'
 import type { FakePlatform } from '../../tests/support/fakePlatform'
 import { refreshUserRecord, signOut } from './session'
 import { getConfig, getInfo, getToken, setConfig, setInfo, setToken } from '@/static/util/store'
 
-vi.mock('@/framework/navigator', () => import('../../tests/support/navigatorStub'))
-
 let fake: FakePlatform
 
 beforeEach(() => {
   fake = useFakePlatform()
-  vi.mocked(relaunch).mockClear()
   setToken('tk')
   setInfo({ id: 1, nickname: '旧名' })
 })
@@ -21,13 +18,14 @@ describe('signOut', () => {
     setConfig({ is_ios_examine: 1 })
     fake.storage.set('addressList', [{ id: 1 }])
     fake.storage.set('myGemstone', '1.000000')
-    signOut()
+    const nav = fakeNav()
+    signOut(nav)
     expect(getToken()).toBe('')
     expect(getInfo()).toEqual({})
     expect(getConfig()).toEqual({ is_ios_examine: 1 })
     expect(fake.storage.get('addressList')).toEqual([{ id: 1 }])
     expect(fake.storage.get('myGemstone')).toBe('1.000000')
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 })
 

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { push } from '@/framework/navigator'
+import { fakeNav, provideNav } from '../../tests/support/fakeNav'
 import ContactInfo from './ContactInfo.vue'
 
-vi.mock('@/framework/navigator', () => import('../../tests/support/navigatorStub'))
-
 let fake: FakePlatform
+let nav: ReturnType<typeof fakeNav>
 beforeEach(() => {
   fake = useFakePlatform()
-  vi.mocked(push).mockClear()
+  nav = fakeNav()
   vi.useFakeTimers()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
@@ -18,7 +17,7 @@ afterEach(() => {
 })
 
 async function openCard(fields: Partial<{ avatar: string; nickName: string; wxAccount: string; qqAccount: string }>) {
-  const wrapper = mount(ContactInfo)
+  const wrapper = mount(ContactInfo, { global: { provide: provideNav(nav) } })
   Object.assign(wrapper.vm, fields)
   wrapper.vm.open()
   await flushPromises()
@@ -82,7 +81,7 @@ describe('ContactInfo', () => {
     const { wrapper, cardShown } = await openCard({})
     await wrapper.find('.contact__link').trigger('click')
     await flushPromises()
-    expect(push).toHaveBeenCalledWith('/pages/info/setUp/setSocialize')
+    expect(nav.open).toHaveBeenCalledWith('/pages/info/setUp/setSocialize')
     expect(cardShown()).toBe(false)
   })
 

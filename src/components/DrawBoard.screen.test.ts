@@ -66,6 +66,17 @@ describe('draw board', () => {
     expect(litCells()).toEqual([])
   })
 
+  it('a draw whose answer is lost says the outcome is unknown and reads the draws left again', async () => {
+    await open()
+    fake.answer('/team/lottery', 'no-answer')
+    fake.answer('/team/myLotteryNum', envelope({ num: 2, prizes: PRIZES }))
+    await tap()
+    await run(0)
+    expect(fake.toastShowing).toBe('网络异常，操作结果未知，已刷新当前内容')
+    expect(button().text()).toContain('剩余 2 次')
+    expect(draws()).toBe(1)
+  })
+
   it('spins round the ring while the server draws, and takes no second tap', async () => {
     await open()
     const release = fake.holdAnswers('/team/lottery')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Basics } from '@/static/common/Basics'
+import { fakeNav, provideNav } from '../../tests/support/fakeNav'
 import { useFakePlatform } from '../../tests/support/fakePlatform'
 import NavBar from './NavBar.vue'
 
@@ -16,13 +16,15 @@ describe('NavBar', () => {
   })
 
   it('the back arrow goes back one page, or runs the given handler instead', async () => {
-    const onBack = vi.spyOn(Basics, 'onBack').mockImplementation(() => {})
-    const plain = mount(NavBar, { props: { title: 'a' } })
+    const nav = fakeNav()
+    const onBack = nav.back
+    const global = { provide: provideNav(nav) }
+    const plain = mount(NavBar, { props: { title: 'a' }, global })
     await plain.find('[aria-label="返回"]').trigger('click')
     expect(onBack).toHaveBeenCalledTimes(1)
 
     const back = vi.fn()
-    const custom = mount(NavBar, { props: { title: 'b', back, background: 'transparent' } })
+    const custom = mount(NavBar, { props: { title: 'b', back, background: 'transparent' }, global })
     await custom.find('[aria-label="返回"]').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
     expect(onBack).toHaveBeenCalledTimes(1)

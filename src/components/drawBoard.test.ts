@@ -1,3 +1,4 @@
+import { useTimers } from '@/framework/pageNav'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   CELL_COUNT,
@@ -55,7 +56,7 @@ describe('spinner', () => {
   it('runs round until the answer, then lands on the drawn cell and calls back once', () => {
     vi.useFakeTimers()
     const lit: number[] = []
-    const spinner = createSpinner((cell) => lit.push(cell))
+    const spinner = createSpinner((cell) => lit.push(cell), useTimers())
     spinner.start(0)
     vi.advanceTimersByTime(FAST_MS * 11)
     expect(lit).toEqual([1, 2, 3, 4, 5, 6, 7, 0, 1, 2, 3])
@@ -74,7 +75,7 @@ describe('spinner', () => {
   it('stops where it is when halted', () => {
     vi.useFakeTimers()
     const lit: number[] = []
-    const spinner = createSpinner((cell) => lit.push(cell))
+    const spinner = createSpinner((cell) => lit.push(cell), useTimers())
     spinner.start(4)
     vi.advanceTimersByTime(FAST_MS * 2)
     spinner.halt()

@@ -1,6 +1,7 @@
 // Rules of the nine-cell draw board: where the eight prize cells sit, the spin's
 // schedule (steps, slowing down, landing cell), the timer that plays it, and what
 // the centre button says.
+import type { Timers } from '@/framework/pageNav'
 import type { DrawFeedEntry, DrawPrize } from '@/models/ActivityModel'
 import { numberField } from '@/static/util/store'
 
@@ -63,12 +64,12 @@ export interface Spinner {
 }
 
 /** Drives the lit cell with timers; `light` is called with each new cell. */
-export function createSpinner(light: (cell: number) => void): Spinner {
+export function createSpinner(light: (cell: number) => void, timers: Timers): Spinner {
   let cell = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let timer: (() => void) | undefined
 
   function halt(): void {
-    if (timer !== undefined) clearTimeout(timer)
+    timer?.()
     timer = undefined
   }
 
@@ -78,10 +79,10 @@ export function createSpinner(light: (cell: number) => void): Spinner {
   }
 
   function freeRun(): void {
-    timer = setTimeout(() => {
+    timer = timers.after(FAST_MS, () => {
       step((cell + 1) % CELL_COUNT)
       freeRun()
-    }, FAST_MS)
+    })
   }
 
   return {
@@ -101,10 +102,10 @@ export function createSpinner(light: (cell: number) => void): Spinner {
           done()
           return
         }
-        timer = setTimeout(() => {
+        timer = timers.after(s.delay, () => {
           step(s.cell)
           next()
-        }, s.delay)
+        })
       }
       next()
     },

@@ -1,6 +1,7 @@
 // A countdown in whole seconds on one timer: a restart replaces the running count instead of
 // adding a second timer, and the timer ends with the owning scope (the screen).
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { useTimers } from '@/framework/pageNav'
 
 const TICK_MS = 1000
 
@@ -22,10 +23,11 @@ export interface Countdown {
 
 export function useCountdown(seconds: number, options: CountdownOptions = {}): Countdown {
   const left = ref(options.idle ?? 0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useTimers()
+  let timer: (() => void) | undefined
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
+    timer?.()
     timer = undefined
   }
 
@@ -38,10 +40,8 @@ export function useCountdown(seconds: number, options: CountdownOptions = {}): C
     stop()
     left.value = seconds
     if (options.stepAtStart) step()
-    timer = setInterval(step, TICK_MS)
+    timer = timers.every(TICK_MS, step)
   }
-
-  if (getCurrentScope()) onScopeDispose(stop)
 
   return { left, start, stop }
 }

@@ -1,8 +1,9 @@
 // Sizes a list area to the room left in a screen beside its fixed bars: 80 ms after
 // load, the container's height minus the bars' heights. The timer is cleared when the
 // screen goes first.
-import { onUnmounted, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { onLoad } from '@/framework/lifecycle'
+import { useTimers } from '@/framework/pageNav'
 
 export const MEASURE_DELAY_MS = 80
 /** The height until the measurement, in px. */
@@ -28,16 +29,14 @@ type Bars = Ref<HTMLElement | undefined> | readonly Ref<HTMLElement | undefined>
 export function useFillHeight(container: Ref<HTMLElement | undefined>, bars: Bars, initial = UNMEASURED_HEIGHT): Ref<number> {
   const height = ref(initial)
   const list = Array.isArray(bars) ? bars : [bars as Ref<HTMLElement | undefined>]
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
 
   onLoad(() => {
-    timer = setTimeout(() => {
-      timer = undefined
+    timers.after(MEASURE_DELAY_MS, () => {
       const taken = list.reduce((sum, bar) => sum + heightOf(bar.value), 0)
       height.value = fillHeight(heightOf(container.value), taken, height.value)
-    }, MEASURE_DELAY_MS)
+    })
   })
-  onUnmounted(() => clearTimeout(timer))
 
   return height
 }

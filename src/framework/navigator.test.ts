@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/support/pageHarness'
 import { useFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { answerFor, back, currentRoute, later, onBehalfOf, parseQuery, push, relaunch, replace, setPageSource, switchTab, topPage } from './navigator'
-import { events, useStandInPages } from '../../tests/support/standInPages'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { back, currentRoute, navOf, openPages, parseQuery, push, relaunch, replace, setPageSource, switchTab, topPage } from './navigator'
+import { PAGE_NAV, usePageNav, useTimers, type PageNav } from './pageNav'
+import { expectConsoleErrors, reported } from '../../tests/support/console'
+import { events, standIn as standInComponent, useStandInPages } from '../../tests/support/standInPages'
 
 let fake: FakePlatform
 let app: AppHarness
@@ -316,85 +320,167 @@ describe('browser address and back button', () => {
   )
 })
 
-describe('navigation asked for by a page that is no longer on top', () => {
-  const asks: [string, () => boolean | void][] = [
-    ['push', () => push('/pages/info/setUp/setName')],
-    ['replace', () => replace('/pages/info/setUp/setName')],
-    ['relaunch', () => relaunch('/pages/login/login')],
-    ['switchTab', () => switchTab('/pages/info/my')],
-    ['back', () => back()],
+describe('a page that could not load offline', () => {
+  it('loads when the network is back', async () => {
+    let tries = 0
+    const ready = standInComponent('agent/record')
+    useStandInPages({
+      'pages/agent/record': () => (++tries === 1 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve({ default: ready })),
+    })
+    await open('/pages/home/home')
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    fake.setOnline(false)
+    push('/pages/agent/record')
+    await app.settle()
+    expect(app.top().find('.stand-in').exists()).toBe(false)
+    fake.setOnline(true)
+    await app.settle()
+    expect(tries).toBe(2)
+    expect(app.top().find('.stand-in h2').text()).toBe('agent/record')
+  })
+})
+
+describe("a page's own navigation", () => {
+  const asks: [string, (nav: PageNav) => boolean | void][] = [
+    ['push', (nav) => nav.push('/pages/info/setUp/setName')],
+    ['replace', (nav) => nav.replace('/pages/info/setUp/setName')],
+    ['relaunch', (nav) => nav.relaunch('/pages/login/login')],
+    ['switchTab', (nav) => nav.switchTab('/pages/info/my')],
+    ['open', (nav) => nav.open('/pages/info/my')],
+    ['back', (nav) => nav.back()],
   ]
 
-  /** Opens home with a setting page on top, which asks; the user goes back before `ask` runs for it. */
-  async function leftAsker(): Promise<NonNullable<typeof topPage.value>> {
+  /** Home with a settings page on top: the navigation of the settings page. */
+  async function settingsNav(): Promise<PageNav> {
     await open('/pages/home/home')
     push('/pages/info/setUp/setUp')
     await app.settle()
-    const asker = topPage.value!
-    back()
-    await app.settle()
-    return asker
+    return navOf(topPage.value!)
   }
 
-  it.each(asks)('%s from an answer for the page that left is dropped', async (_name, ask) => {
-    const asker = await leftAsker()
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
-    expect(await run(() => answerFor(asker, () => queueMicrotask(() => ask())))).toEqual([])
-    expect(currentRoute()).toBe('pages/home/home')
-    expect(info).toHaveBeenCalledTimes(1)
+  const leave: [string, () => unknown][] = [
+    ['closed', () => back()],
+    ['covered', () => push('/pages/agent/record')],
+  ]
+
+  it.each(asks)('%s acts while the page is on top', async (_name, ask) => {
+    const nav = await settingsNav()
+    const before = currentRoute()
+    ask(nav)
+    await app.settle()
+    expect(currentRoute()).not.toBe(before)
   })
 
-  it.each(asks)('%s from a timer the page that left had set is dropped', async (_name, ask) => {
-    vi.useFakeTimers()
-    const asker = await leftAsker()
+  it.each(leave.flatMap(([how, step]) => asks.map(([name, ask]) => [name, how, step, ask] as const)))(
+    '%s is dropped once the page is %s (an answer that comes late)',
+    async (_name, _how, step, ask) => {
+      const nav = await settingsNav()
+      step()
+      await app.settle()
+      const left = currentRoute()
+      const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+      expect(await run(() => ask(nav))).toEqual([])
+      expect(currentRoute()).toBe(left)
+      expect(info).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('two answers settling in the same turn each act for their own page', async () => {
+    const nav = await settingsNav()
+    const home = navOf(openPages.value.find((e) => e.route === 'pages/home/home')!)
+    await Promise.all([Promise.resolve().then(() => home.push('/pages/agent/record')), Promise.resolve().then(() => nav.push('/pages/info/setUp/setName'))])
+    await app.settle()
+    expect(currentRoute()).toBe('pages/info/setUp/setName')
+  })
+
+  it('an answer many turns deep still acts only for its page', async () => {
+    const nav = await settingsNav()
+    let chain: Promise<unknown> = Promise.resolve()
+    for (let i = 0; i < 60; i++) chain = chain.then(() => undefined)
+    back()
+    await chain
     vi.spyOn(console, 'info').mockImplementation(() => {})
-    onBehalfOf(asker, () => later(1500, () => void ask()))
-    await vi.advanceTimersByTimeAsync(1500)
+    nav.push('/pages/info/setUp/setName')
     await app.settle()
     expect(currentRoute()).toBe('pages/home/home')
-    vi.useRealTimers()
   })
 
-  it('an answer for the page on top navigates, once; what follows asks for the new top', async () => {
-    await open('/pages/home/home')
-    push('/pages/info/setUp/setUp')
-    await app.settle()
-    const asker = topPage.value!
-    answerFor(asker, () =>
-      queueMicrotask(() => {
-        replace('/pages/info/setUp/setName')
-        push('/pages/agent/record')
-      }),
-    )
-    await app.settle()
-    expect(currentRoute()).toBe('pages/agent/record')
-  })
-
-  it('a timer set by the page on top still navigates when it fires with the page on top', async () => {
+  it('later runs when the page stays on top; its timer is dropped when the page is covered, even after it comes back', async () => {
     vi.useFakeTimers()
-    await open('/pages/home/home')
-    push('/pages/info/setUp/setUp')
+    const nav = await settingsNav()
+    nav.later(1500, () => nav.push('/pages/info/setUp/setName'))
+    vi.advanceTimersByTime(1499)
+    expect(currentRoute()).toBe('pages/info/setUp/setUp')
+    vi.advanceTimersByTime(1)
     await app.settle()
-    later(1500, () => back())
-    await vi.advanceTimersByTimeAsync(1500)
+    expect(currentRoute()).toBe('pages/info/setUp/setName')
+
+    back()
     await app.settle()
-    expect(currentRoute()).toBe('pages/home/home')
+    const work = vi.fn()
+    const timers = vi.getTimerCount()
+    nav.later(1500, work)
+    push('/pages/agent/record')
+    await app.settle()
+    back()
+    await app.settle()
+    vi.advanceTimersByTime(5000)
+    expect(work).not.toHaveBeenCalled()
+    // The record page's ticker has come and gone; the dropped timer is gone too.
+    expect(vi.getTimerCount()).toBe(timers)
     vi.useRealTimers()
   })
 
-  it('an answer for no page (the start) may navigate', async () => {
-    await open('/pages/home/home')
-    answerFor(null, () => queueMicrotask(() => push('/pages/info/setUp/setUp')))
+  it('later on a covered or closed page sets nothing; cancelling a timer keeps its work from running', async () => {
+    vi.useFakeTimers()
+    const nav = await settingsNav()
+    const work = vi.fn()
+    const cancel = nav.later(1000, work)
+    cancel()
+    vi.advanceTimersByTime(1000)
+    push('/pages/agent/record')
+    await app.settle()
+    nav.later(1000, work)
+    back()
+    await app.settle()
+    vi.advanceTimersByTime(1000)
+    back()
+    await app.settle()
+    nav.later(1000, work)
+    vi.advanceTimersByTime(1000)
+    expect(work).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('open switches to the four tab roots and pushes anything else, relative addresses too', async () => {
+    const nav = await settingsNav()
+    nav.open('./setName?x=1')
+    await app.settle()
+    expect(topPage.value?.route).toBe('pages/info/setUp/setName')
+    expect(topPage.value?.query).toEqual({ x: '1' })
+    navOf(topPage.value!).open('/pages/info/my')
+    await app.settle()
+    expect(frames().map((f) => f.route)).toEqual(['pages/home/home', 'pages/info/my'])
+    expect(currentRoute()).toBe('pages/info/my')
+  })
+
+  it('a ticker cannot navigate: it may fire long after the page was covered', async () => {
+    vi.useFakeTimers()
+    await settingsNav()
+    const errors = expectConsoleErrors()
+    const ticker = defineComponent({
+      setup() {
+        const nav = usePageNav()
+        useTimers().after(100, () => nav.push('/pages/info/setUp/setName'))
+        return () => h('i')
+      },
+    })
+    mount(ticker, { global: { provide: { [PAGE_NAV as symbol]: navOf(topPage.value!) } } })
+    vi.advanceTimersByTime(100)
     await app.settle()
     expect(currentRoute()).toBe('pages/info/setUp/setUp')
-  })
-
-  it('a tap after the answer asks for the page on top again', async () => {
-    const asker = await leftAsker()
-    answerFor(asker, () => {})
-    await app.settle()
-    push('/pages/info/setUp/setName')
-    expect(currentRoute()).toBe('pages/info/setUp/setName')
+    expect(reported(errors)).toEqual(['push: a ticker does not navigate; use the page navigation\'s later()'])
+    vi.useRealTimers()
   })
 })
 

@@ -22,6 +22,8 @@ export interface PageEntry {
   readonly context: PageContext
   /** The page component, once its chunk has loaded. */
   readonly component: ShallowRef<Component | null>
+  /** Timers the page set through `nav.later`. */
+  readonly timers: Set<ReturnType<typeof setTimeout>>
   mounted: boolean
   shown: boolean
   closed: boolean
@@ -73,98 +75,101 @@ export const openPages = computed<readonly PageEntry[]>(() => {
 
 export const topPage = computed<PageEntry | undefined>(() => stack.value.at(-1))
 
-// Who asks for a navigation. A tap asks for the page on top; an answer or a timer asks
-// for the page that sent the request or set the timer, which the user may have left
-// meanwhile. Navigation asked for by a page that is no longer on top is dropped, so a
-// late answer never replaces or closes another page. `null`: asked for by no page
-// (the app's own start), which may always navigate.
-type Asker = PageEntry | null
-
-/** Set while code runs for a page (onBehalfOf). */
-let acting: Asker | undefined
-/** Set from an answer's arrival until its callbacks have run (answerFor). */
-let held: Asker | undefined
-/** The answer under way is a write's success: the page on top is shown again at its end if the asker left. */
-let heldChanged = false
-/** Counts the current answer, so that an older answer's countdown does not end a newer one. */
-let heldSeq = 0
-
-/**
- * The callbacks of an answer run in the microtasks right after it settles: a `then` at
- * once, an `await` a few turns later. The answer keeps its asker for this many turns,
- * which all run before the next task (a tap, a timer, another answer).
- */
-const ANSWER_TURNS = 32
-
-/** The page the code running now works for: the one it runs for, else the page on top. */
-export function askingPage(): Asker {
-  if (acting !== undefined) return acting
-  if (held !== undefined) return held
-  return topPage.value ?? null
-}
-
-/** Runs `work` for `page`: navigation it asks for happens only while `page` is on top. */
-export function onBehalfOf<T>(page: Asker, work: () => T): T {
-  const before = acting
-  acting = page
-  try {
-    return work()
-  } finally {
-    acting = before
-  }
-}
-
-/**
- * An answer for `page` arrives: `settle` resolves its promise, and the callbacks that
- * follow in the next microtasks run for `page`, until a navigation ends it sooner. When
- * the answer `changed` something and the user has left `page` meanwhile, the page on
- * top is shown again at the end, so that it reads what the write changed.
- */
-export function answerFor(page: Asker, settle: () => void, changed = false): void {
-  endAnswer()
-  held = page
-  heldChanged = changed
-  const seq = ++heldSeq
-  let turns = 0
-  const turn = (): void => {
-    if (seq !== heldSeq) return
-    if (++turns < ANSWER_TURNS) queueMicrotask(turn)
-    else endAnswer()
-  }
-  try {
-    settle()
-  } finally {
-    queueMicrotask(turn)
-  }
-}
-
-/** Ends the answer under way, if any: what follows asks for the page on top. */
-function endAnswer(): void {
-  heldSeq++
-  const asker = held
-  const changed = heldChanged
-  held = undefined
-  heldChanged = false
-  if (changed && asker && asker !== topPage.value) showTopAgain()
-}
-
-/** Runs `work` after `ms` for the page asking now: the way to navigate a while after an answer. */
-export function later(ms: number, work: () => void): () => void {
-  const page = askingPage()
-  const timer = setTimeout(() => onBehalfOf(page, work), ms)
-  return () => clearTimeout(timer)
-}
-
-/** True (and says why in the console) when the asker is a page no longer on top. */
-function askerLeft(operation: string): boolean {
-  const asker = askingPage()
-  if (asker === null || (asker === topPage.value && !asker.closed)) return false
+/** True (and says why in the console) when `entry` is not the page on top: its navigation is dropped. */
+function covered(entry: PageEntry, operation: string): boolean {
+  if (entry === topPage.value && !entry.closed) return false
   console.info(`${operation}: asked for by a page that is no longer on top; no navigation`)
   return true
 }
 
-/** Shows the top page again, so that it reads what a write made from another page changed. */
-function showTopAgain(): void {
+/** Clears the timers `entry` set through its navigation: they are dropped when it is covered or closed. */
+function dropTimers(entry: PageEntry): void {
+  for (const timer of entry.timers) clearTimeout(timer)
+  entry.timers.clear()
+}
+
+/**
+ * The navigation of one page. Everything it asks for acts only while that page is on
+ * top, so a late answer or a timer of a page the user left never moves another page.
+ */
+export interface PageNav {
+  push(url: string): boolean
+  replace(url: string): boolean
+  relaunch(url: string): boolean
+  switchTab(url: string): boolean
+  back(delta?: number): void
+  /** The four tab roots switch tab; any other address (relative, with a query) is pushed. */
+  open(url: string): boolean
+  /** Runs `work` after `ms`, unless the page has been covered or closed meanwhile (or is now). */
+  later(ms: number, work: () => void): () => void
+  /** Whether the page is on top now. */
+  onTop(): boolean
+}
+
+const TAB_ROOTS: readonly string[] = ['/pages/home/home', '/pages/card/index', '/pages/notice/notice', '/pages/info/my']
+
+/** Set while a ticker of the page runs (framework/timers): navigation from it is refused. */
+let inTicker = false
+
+/** Runs a state-only timer callback: navigation it asks for is refused, as it may fire long after the page was covered. */
+export function runTicker(work: () => void): void {
+  const before = inTicker
+  inTicker = true
+  try {
+    work()
+  } finally {
+    inTicker = before
+  }
+}
+
+const navs = new WeakMap<PageEntry, PageNav>()
+
+/** The navigation of `entry`, which its frame gives to the page. */
+export function navOf(entry: PageEntry): PageNav {
+  let nav = navs.get(entry)
+  if (!nav) {
+    nav = navFor(entry)
+    navs.set(entry, nav)
+  }
+  return nav
+}
+
+function navFor(entry: PageEntry): PageNav {
+  const bound = <A extends unknown[], R>(operation: string, act: (...args: A) => R, refused: R) =>
+    (...args: A): R => {
+      if (inTicker) {
+        console.error(`${operation}: a ticker does not navigate; use the page navigation's later()`)
+        return refused
+      }
+      return covered(entry, operation) ? refused : act(...args)
+    }
+  const nav: PageNav = {
+    push: bound('push', push, false),
+    replace: bound('replace', replace, false),
+    relaunch: bound('relaunch', relaunch, false),
+    switchTab: bound('switchTab', switchTab, false),
+    back: bound('back', back, undefined),
+    open: (url) => (TAB_ROOTS.includes(url) ? nav.switchTab(url) : nav.push(url)),
+    later(ms, work) {
+      // Set while covered (by a late answer), it is dropped at once, as if set before.
+      if (entry.closed || entry !== topPage.value) return () => {}
+      const timer = setTimeout(() => {
+        entry.timers.delete(timer)
+        work()
+      }, ms)
+      entry.timers.add(timer)
+      return () => {
+        clearTimeout(timer)
+        entry.timers.delete(timer)
+      }
+    },
+    onTop: () => entry === topPage.value && !entry.closed,
+  }
+  return nav
+}
+
+/** Shows the top page again, so that it reads what changed on the server meanwhile. */
+export function showTopAgain(): void {
   const top = topPage.value
   if (!top || !top.shown || top.closed) return
   firePageEvent(top.context, 'show')
@@ -242,10 +247,17 @@ function createEntry(target: Target): PageEntry {
     isTab: target.def.isTabBar === true,
     context: createPageContext(),
     component: shallowRef(null),
+    timers: new Set(),
     mounted: false,
     shown: false,
     closed: false,
   }
+  loadPage(entry, target)
+  return entry
+}
+
+/** Loads the page's chunk; one that could not load offline is loaded when the network is back. */
+function loadPage(entry: PageEntry, target: Target): void {
   const load = target.loader().then(
     (mod) => {
       const component = (mod as { default?: Component }).default
@@ -253,14 +265,24 @@ function createEntry(target: Target): PageEntry {
       if (!entry.closed) entry.component.value = markRaw(component)
     },
   ).catch((err: unknown) => {
+    if (entry.closed) return
+    if (!platform.network.isOnline()) {
+      console.info(`the page "/${target.route}" could not load offline; it loads when the network is back`)
+      const stop = platform.network.onChange((online) => {
+        if (!online) return
+        stop()
+        if (!entry.closed) loadPage(entry, target)
+      })
+      return
+    }
     console.error(`could not load the page "/${target.route}"`, err)
   }).finally(() => loading.delete(load))
   loading.add(load)
-  return entry
 }
 
 function close(entry: PageEntry): void {
   if (entry.closed) return
+  dropTimers(entry)
   if (entry.shown) {
     entry.shown = false
     firePageEvent(entry.context, 'hide')
@@ -274,6 +296,7 @@ function close(entry: PageEntry): void {
 function reconcile(): void {
   const top = topPage.value
   for (const entry of openPages.value) {
+    if (entry !== top) dropTimers(entry)
     if (entry.shown && entry !== top) {
       entry.shown = false
       firePageEvent(entry.context, 'hide')
@@ -296,8 +319,6 @@ function commit(next: readonly PageEntry[]): true {
   stack.value = next
   reconcile()
   publish()
-  // The answer that asked has navigated; what follows asks for the new top.
-  endAnswer()
   return true
 }
 
@@ -321,7 +342,6 @@ function openTab(target: Target): true {
 
 /** Opens a page on top. A tab page cannot be stacked: it is switched to instead. */
 export function push(url: string): boolean {
-  if (askerLeft('push')) return false
   const target = resolve(url, 'push')
   if (!target) return false
   if (target.def.isTabBar) return openTab(target)
@@ -330,7 +350,6 @@ export function push(url: string): boolean {
 
 /** Closes the current page and opens the target in its place. A tab page is kept alive, only hidden. */
 export function replace(url: string): boolean {
-  if (askerLeft('replace')) return false
   const target = resolve(url, 'replace')
   if (!target) return false
   if (target.def.isTabBar) return openTab(target)
@@ -341,7 +360,6 @@ export function replace(url: string): boolean {
 
 /** Closes every page, tab pages too, and opens the target alone. */
 export function relaunch(url: string): boolean {
-  if (askerLeft('relaunch')) return false
   const target = resolve(url, 'relaunch')
   if (!target) return false
   for (const entry of [...stack.value].reverse()) close(entry)
@@ -353,7 +371,6 @@ export function relaunch(url: string): boolean {
 
 /** Shows a tab page (created on its first show) and closes every non-tab page. */
 export function switchTab(url: string): boolean {
-  if (askerLeft('switchTab')) return false
   const target = resolve(url, 'switchTab')
   if (!target) return false
   if (!target.def.isTabBar) {
@@ -374,7 +391,6 @@ function leadsHome(): boolean {
 
 /** Closes the top page, or `delta` pages; the last page is never closed, but a lone inner page leads home. */
 export function back(delta = 1): void {
-  if (askerLeft('back')) return
   if (leadsHome()) {
     relaunch(ENTRY_PAGE)
     return
@@ -418,10 +434,9 @@ export async function pagesLoaded(): Promise<void> {
 
 /** Forgets every page without firing events: a fresh navigator for the next test or mount. */
 export function resetNavigator(): void {
-  heldChanged = false
-  endAnswer()
-  acting = undefined
+  inTicker = false
   for (const entry of openPages.value) {
+    dropTimers(entry)
     entry.closed = true
     disposePageContext(entry.context)
   }

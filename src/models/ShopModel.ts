@@ -4,8 +4,7 @@ import type { Envelope } from '@/static/util/http'
 import type { Sent } from '@shared/api/fields'
 import type { CreateOrder } from '@shared/api/order'
 
-/** Goods id of the flash-card goods item. */
-export const FLASH_CARD_GOODS_ID = 99
+export { FLASH_CARD_GOODS_ID } from '@shared/limits'
 
 export interface GoodsRecord {
   id?: number

@@ -11,7 +11,6 @@ import { MineModel } from './MineModel'
 import { ShopModel } from './ShopModel'
 import { TeamModel } from './TeamModel'
 
-vi.mock('@/framework/navigator', () => import('../../tests/support/navigatorStub'))
 
 const NOW = 1714550400000
 let fake: FakePlatform

@@ -81,7 +81,8 @@ export interface PlatformUi {
   /** Shows a text toast without an icon, replacing the one showing. */
   toast(text: string): void
   hideToast(): void
-  showLoading(text: string): void
+  /** Blocks every tap until hidden, unless `leaveable` (a wait that may be long: the user may go elsewhere). */
+  showLoading(text: string, options?: { leaveable?: boolean }): void
   hideLoading(): void
 }
 

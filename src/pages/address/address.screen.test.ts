@@ -118,6 +118,28 @@ describe('address form', () => {
     expect(fake.toasts).toEqual(['请输入收货人', '请输入手机号码', '请选择所在地区', '请输入详细地址'])
   })
 
+  it('refuses at save what an order would refuse, and keeps a pasted phone whole', async () => {
+    await open('/pages/address/add')
+    await app.top().find('.address-form__region').trigger('click')
+    await app.settle()
+    await app.top().find('.van-picker__confirm').trigger('click')
+    await app.settle()
+    const attempts: [string, string, string][] = [
+      ['  ', '138 0013 8000', '景山前街4号'],
+      ['林小柚', '138 0013 8000', ' \n '],
+      ['林小柚', '138 0013 8000', '路'.repeat(121)],
+    ]
+    for (const [name, phone, detail] of attempts) {
+      await fill(name, phone)
+      await app.top().find('textarea').setValue(detail)
+      vi.advanceTimersByTime(2000)
+      await tap('确认')
+    }
+    expect(fake.toasts).toEqual(['请输入收货人', '请输入详细地址', '详细地址最多120个字符'])
+    expect(fake.storage.get('addressList')).toBe('')
+    expect((app.top().find('input[type="tel"]').element as HTMLInputElement).value).toBe('13800138000')
+  })
+
   it('saves the first address as current, ignores a second tap within 2000 ms and goes back after 1500 ms', async () => {
     await open('/pages/address/add')
     await fill('林小柚', '123')

@@ -63,8 +63,13 @@ describe('address book rules', () => {
     [{ userName: '林', phone: '', selected: '', address: '' }, '请输入手机号码'],
     [{ userName: '林', phone: '123', selected: '', address: '' }, '请选择所在地区'],
     [{ userName: '林', phone: '123', selected: '北京市', address: '' }, '请输入详细地址'],
-    // a phone of three digits and blanks count as filled
-    [{ userName: ' ', phone: '123', selected: '北京市', address: ' ' }, null],
+    // blanks are empty, as an order reads them; lengths count characters, as an order does
+    [{ userName: ' ', phone: '123', selected: '北京市', address: '1号' }, '请输入收货人'],
+    [{ userName: '林', phone: '123', selected: '北京市', address: ' \u3000' }, '请输入详细地址'],
+    [{ userName: '林小柚林小柚林小柚林小', phone: '123', selected: '北京市', address: '1号' }, '收货人最多10个字符'],
+    [{ userName: '林小柚林小柚林小柚😀', phone: '123', selected: '北京市', address: '1号' }, null],
+    [{ userName: '林', phone: '123', selected: '北京市', address: '路'.repeat(121) }, '详细地址最多120个字符'],
+    [{ userName: '林', phone: '123', selected: '北京市', address: ` ${'路'.repeat(120)} ` }, null],
   ])('form %j asks %j', (fields, toast) => {
     expect(missingField(fields)).toBe(toast)
   })

@@ -1,6 +1,7 @@
 // The address book's rules, as plain functions of (book, current address). Each answers
 // the new book and, when the rule writes it, the new current address (null: removed);
 // `current` is left out when the rule does not touch it.
+import { charCount } from '@/static/common/input'
 import {
   getAddressList,
   getCurrentAddress,
@@ -58,12 +59,30 @@ export function saveAddress(book: readonly AddressRecord[], record: AddressRecor
   return becomesCurrent ? { book: next, current: { ...record }, toast } : { book: next, toast }
 }
 
-/** The four fields in the order they are checked: the first empty one's toast, or null. */
-export function missingField(form: Pick<AddressRecord, 'userName' | 'phone' | 'selected' | 'address'>): string | null {
+export const RECEIVER_MAX = 10
+export const PHONE_LENGTH = 11
+export const DETAIL_MAX = 120
+
+type AddressFields = Pick<AddressRecord, 'userName' | 'phone' | 'selected' | 'address'>
+
+/** The fields as saved: blanks at either end gone, as an order reads them. */
+export function cleanFields(form: AddressFields): AddressFields {
+  return { userName: form.userName.trim(), phone: form.phone.trim(), selected: form.selected.trim(), address: form.address.trim() }
+}
+
+/**
+ * What an order would refuse, said at save: the first empty field (blanks count as
+ * empty) in the form's order, then a text longer than an order takes (in characters).
+ * null when the address may be saved.
+ */
+export function missingField(fields: AddressFields): string | null {
+  const form = cleanFields(fields)
   if (form.userName === '') return '请输入收货人'
   if (form.phone === '') return '请输入手机号码'
   if (form.selected === '') return '请选择所在地区'
   if (form.address === '') return '请输入详细地址'
+  if (charCount(form.userName) > RECEIVER_MAX) return `收货人最多${RECEIVER_MAX}个字符`
+  if (charCount(form.address) > DETAIL_MAX) return `详细地址最多${DETAIL_MAX}个字符`
   return null
 }
 

@@ -1,7 +1,12 @@
 // Rules of the add-agent screen.
-import { hasRecipient } from './sendOutGoods'
+import { LOOKUP_UNDER_WAY } from '@/composables/useUserLookup'
 
-/** "确认添加" opens the confirmation only after a lookup found someone; otherwise it does nothing. */
-export function canConfirmAgent(giveInfo: unknown): boolean {
-  return hasRecipient(giveInfo)
+/**
+ * What "确认添加" does for the lookup's answer (see useUserLookup's recipientError):
+ * open the confirmation for the person found for the id shown, say that the lookup
+ * is still under way, or nothing while nobody is found.
+ */
+export function addAgentStep(recipientError: string): 'confirm' | 'wait' | 'nothing' {
+  if (recipientError === '') return 'confirm'
+  return recipientError === LOOKUP_UNDER_WAY ? 'wait' : 'nothing'
 }

@@ -14,13 +14,12 @@ describe('desk rules', () => {
   ])('level %j labels the add button %j', (level, label) => expect(addAgentLabel(level)).toBe(label))
 
   it.each([
-    [undefined, '', '请设置接收方'],
-    [{}, '5', '请设置接收方'],
-    [null, '5', '请设置接收方'],
-    [{ nickname: '小柚' }, '', '请设置发货数量'],
-    [{ nickname: '小柚' }, '0', ''],
-    [{ nickname: '小柚' }, '5', ''],
-  ])('"确定" with recipient %j and count %j: %j', (giveInfo, count, toast) => expect(confirmError(giveInfo, count)).toBe(toast))
+    ['请设置接收方', '', '请设置接收方'],
+    ['正在查找接收方，请稍候', '5', '正在查找接收方，请稍候'],
+    ['', '', '请设置发货数量'],
+    ['', '0', ''],
+    ['', '5', ''],
+  ])('"确定" with the lookup saying %j and count %j: %j', (recipient, count, toast) => expect(confirmError(recipient, count)).toBe(toast))
 
   it('maps tabs, switch and status', () => {
     expect([handOutKind(1), handOutKind(2)]).toEqual(['user', 'agent'])
@@ -113,6 +112,32 @@ describe('agent desk screen', () => {
     expect(app.top().find('[data-test="recipient"]').text()).toBe('潮玩店长~')
   })
 
+  it('the person found belongs to the id shown: a pasted id clears it, and "确定" waits for its lookup', async () => {
+    fake.answer('GET /common/get_nickname', (req) =>
+      envelope({ nickname: req.payload.id === '654321' ? '潮玩店长小柚' : '另一位玩家' }),
+    )
+    await open()
+    await type('接收方ID', '654321')
+    await type('发货张数', '3')
+    expect(app.top().find('[data-test="recipient"]').text()).toBe('潮玩店长~')
+    const release = fake.holdAnswers('/common/get_nickname')
+    // Pasted over it, with a space and in full-width digits.
+    await type('接收方ID', '２０００ ０３')
+    expect(field('接收方ID').element.value).toBe('200003')
+    expect(fake.last('/common/get_nickname')?.payload).toEqual({ id: '200003' })
+    expect(app.top().find('[data-test="recipient"]').exists()).toBe(false)
+    await tap('确定')
+    expect(fake.toastShowing).toBe('正在查找接收方，请稍候')
+    expect(popup().exists() && popup().isVisible()).toBe(false)
+
+    release()
+    await app.settle()
+    await tap('确定')
+    expect(popup().text()).toContain('另一位玩家')
+    expect(popup().text()).toContain('200003')
+    expect(popup().text()).not.toContain('潮玩店长')
+  })
+
   it.each([
     ['发货给用户', 'user'],
     ['供货给代理', 'agent'],
@@ -172,6 +197,38 @@ describe('agent desk screen', () => {
     expect(fake.toastShowing).toBe('操作失败')
     expect(tradeSwitch().attributes('aria-checked')).toBe('false')
     expect(fake.requests.filter((r) => r.path === '/agent/index')).toHaveLength(1)
+  })
+
+  it('the switch moves only when the server has made the change, and spins (taking no tap) meanwhile', async () => {
+    await open()
+    const release = fake.holdAnswers('/agent/setTrade')
+    fake.answer('/agent/setTrade', envelope(null, 1, '已关闭交易'))
+    await tradeSwitch().trigger('click')
+    await app.settle()
+    expect(tradeSwitch().attributes('aria-checked')).toBe('true')
+    expect(tradeSwitch().classes()).toContain('van-switch--loading')
+    await tradeSwitch().trigger('click')
+    await app.settle()
+    expect(fake.requests.filter((r) => r.path === '/agent/setTrade')).toHaveLength(1)
+    release()
+    await app.settle()
+    expect(tradeSwitch().attributes('aria-checked')).toBe('false')
+    expect(fake.toastShowing).toBe('已关闭交易')
+  })
+
+  it('a hand-out whose answer is lost says so and reads the stock again, without sending again', async () => {
+    await open()
+    fake.answer('/agent/transferCard', 'no-answer')
+    fake.answer('/agent/index', envelope({ card: 113, is_trade: 1, level: 1 }))
+    await type('接收方ID', '654321')
+    await type('发货张数', '7')
+    await tap('确定')
+    await tap('确认发货')
+    await vi.advanceTimersByTimeAsync(0)
+    await app.settle()
+    expect(fake.toastShowing).toBe('网络异常，操作结果未知，已刷新当前内容')
+    expect(app.top().find('[data-test="stock"]').text()).toBe('113')
+    expect(fake.requests.filter((r) => r.path === '/agent/transferCard')).toHaveLength(1)
   })
 
   it('opens the record screen from "记录"', async () => {

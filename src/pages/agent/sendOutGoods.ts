@@ -25,14 +25,13 @@ export function tradeStatus(on: boolean): TradeStatus {
   return on ? 1 : 2
 }
 
-/** Whether a lookup found someone: a record with at least one field. */
-export function hasRecipient(giveInfo: unknown): boolean {
-  return typeof giveInfo === 'object' && giveInfo !== null && Object.keys(giveInfo).length > 0
-}
-
-/** The toast that stops "确定", checked in this order; '' opens the confirmation. The count is the server's to judge. */
-export function confirmError(giveInfo: unknown, buyNumber: string): string {
-  if (!hasRecipient(giveInfo)) return '请设置接收方'
+/**
+ * The toast that stops "确定", checked in this order; '' opens the confirmation.
+ * `recipientError` is the lookup's (a lookup under way, or nobody found for the id
+ * shown). The count is the server's to judge.
+ */
+export function confirmError(recipientError: string, buyNumber: string): string {
+  if (recipientError !== '') return recipientError
   if (buyNumber === '') return '请设置发货数量'
   return ''
 }

@@ -149,6 +149,7 @@ describe('while the opening is unanswered', () => {
 
     release()
     await app!.settle()
+    await vi.advanceTimersByTimeAsync(0)
     expect(currentRoute()).toBe('pages/card/index')
     expect(tabShows).toEqual(['', '', packages.mini])
   })

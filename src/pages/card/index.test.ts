@@ -77,12 +77,13 @@ describe('goods-only presentation', () => {
   })
 
   it.each([
-    [undefined, 0],
-    ['x', 0],
+    [undefined, null],
+    ['x', null],
     [3.9, 3],
     ['12', 12],
-  ])('counter %j shows %i', (raw, shown) => {
-    expect(wholeCount(raw)).toBe(shown)
+    [0, 0],
+  ])('counter %j shows %j (null: not known yet)', (raw, shown) => {
+    expect(wholeCount(raw)).toEqual(shown === null ? { known: false } : { known: true, value: shown })
   })
 })
 

@@ -1,6 +1,8 @@
 // Rules of the mining tab: the order of own mines, the section heights, the buy
 // quantity, the goods-only presentation, the counters and the gemstone count-up.
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { known, UNKNOWN, type Known } from '@/static/common/known'
+import { useTimers } from '@/framework/pageNav'
+import { ref, type Ref } from 'vue'
 import type { OwnMine } from '@/models/MineModel'
 import { fieldText, isRecord, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
 
@@ -33,9 +35,10 @@ export function goodsOnly(info: UserInfo, config: ServerConfig, platformName: st
 }
 
 /** The whole-number part of a counter field (medals, flash cards); 0 when missing or not a number. */
-export function wholeCount(raw: unknown): number {
+/** A server count as a whole number; unknown until a number has come (no 0 that reads as known). */
+export function wholeCount(raw: unknown): Known<number> {
   const value = numberField(raw)
-  return Number.isFinite(value) ? Math.trunc(value) : 0
+  return Number.isFinite(value) ? known(Math.trunc(value)) : UNKNOWN
 }
 
 /** `data` of the order check: non-zero (or true) when the user may order directly. */
@@ -66,10 +69,11 @@ export function useCountUp(initialText: string): CountUp {
   const text = ref(initialText)
   const start = numberField(initialText)
   let value = Number.isFinite(start) ? start : 0
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useTimers()
+  let timer: (() => void) | undefined
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
+    timer?.()
     timer = undefined
   }
 
@@ -87,7 +91,7 @@ export function useCountUp(initialText: string): CountUp {
     stop()
     const up = target > value
     const step = (target - value) / COUNT_UP_STEPS
-    timer = setInterval(() => {
+    timer = timers.every(COUNT_UP_TICK_MS, () => {
       const next = value + step
       if ((up && next >= target) || (!up && next <= target)) {
         value = target
@@ -96,9 +100,7 @@ export function useCountUp(initialText: string): CountUp {
         value = next
       }
       text.value = value.toFixed(6)
-    }, COUNT_UP_TICK_MS)
+    })
   }
-
-  onScopeDispose(stop, true)
   return { text, countTo }
 }

@@ -41,6 +41,7 @@ describe('nearby shop masters', () => {
   it('the list screen shows every master; going back from it leaves the host popup open', async () => {
     fake.storage.set('currentAddress', { id: 1, userName: '林', phone: '1', selected: '北京市', address: '1号', defaultSelect: false })
     fake.answer('/order/create_order', envelope(null, 3, '请联系附近店长购买'))
+    fake.answer('/index/GoodsDetail', envelope({ id: 99, money: 35 }))
     app = await mountApp('/pages/home/home')
     push('/pages/home/order/order?shopId=99')
     await app.settle()

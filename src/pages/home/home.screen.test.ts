@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setPageSource, switchTab } from '@/framework/navigator'
-import { Basics } from '@/static/common/Basics'
+import { back, setPageSource, switchTab } from '@/framework/navigator'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
 
 const HOME = '/pages/home/home'
-const banner = (n: number) => ({ img: `/b${n}.png`, url: `/pages/x/${n}` })
+const banner = (n: number) => ({ img: `/b${n}.png`, url: `/pages/info/setUp/aboutWe?b=${n}` })
 
 describe('home tab', () => {
   let fake: FakePlatform
@@ -118,18 +117,21 @@ describe('home tab', () => {
   })
 
   it('a banner opens its address; the tiles that exist open theirs, missing ones leave empty blocks', async () => {
-    const onUrl = vi.spyOn(Basics, 'onUrl').mockReturnValue(true)
     fake.answer('/index/index_banner', envelope([banner(1)]))
     fake.answer('/index/index_banner2', envelope([{ img: 'adv.png', url: '/pages/info/my' }]))
     app = await mountApp(HOME)
     expect(app.top().find('.home__banner img').attributes('src')).toBe('http://img.test/b1.png')
     await app.top().find('.home__banner').trigger('click')
+    expect(fake.historyUpdates.at(-1)?.address).toBe('#/pages/info/setUp/aboutWe?b=1')
+    back()
+    await app.settle()
     const tiles = app.top().findAll('button.home__tile')
     expect(tiles).toHaveLength(1)
     expect(tiles[0]!.find('img').attributes('src')).toBe('http://img.test/adv.png')
     await tiles[0]!.trigger('click')
+    expect(fake.historyUpdates.at(-1)?.address).toBe('#/pages/info/my')
+    await app.go(HOME)
     expect(app.top().findAll('[data-empty-tile]')).toHaveLength(1)
-    expect(onUrl.mock.calls).toEqual([['/pages/x/1'], ['/pages/info/my']])
 
     fake.answer('/index/index_banner2', envelope([]))
     await app.go(HOME)
@@ -147,7 +149,6 @@ describe('home tab', () => {
   })
 
   it('lists the goods as cards that open their detail page', async () => {
-    const onUrl = vi.spyOn(Basics, 'onUrl').mockReturnValue(true)
     fake.answer(
       '/index/indexGoods',
       envelope([
@@ -160,7 +161,7 @@ describe('home tab', () => {
     expect(cards.map((c) => c.text())).toEqual(['限定盲盒￥59.90包邮', '商品标题￥12包邮'])
     expect(cards[0]!.find('img').attributes('src')).toBe('http://img.test/g5.png')
     await cards[1]!.trigger('click')
-    expect(onUrl).toHaveBeenCalledExactlyOnceWith('/pages/home/commodity/commodity?shopId=6')
+    expect(fake.historyUpdates.at(-1)?.address).toBe('#/pages/home/commodity/commodity?shopId=6')
   })
 
   it('failed loads leave the lists empty and keep the screen', async () => {

@@ -1,6 +1,7 @@
 // Rules of the home tab: how the registered-user count reads, and how the shown
 // count moves towards the server's count (fast 30 ms steps, then a slow random creep),
 // one chain of steps at a time.
+import { useTimers, type Timers } from '@/framework/pageNav'
 import type { Ref } from 'vue'
 import { numberField, setPeopleNumber } from '@/static/util/store'
 
@@ -44,14 +45,14 @@ export interface Counter {
   stop(): void
 }
 
-export function createCounter(shown: Ref<number>, random: RandomSource = Math.random): Counter {
+export function createCounter(shown: Ref<number>, random: RandomSource = Math.random, timers: Timers = useTimers()): Counter {
   let running: number | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let ticker: ReturnType<typeof setInterval> | undefined
+  let timer: (() => void) | undefined
+  let ticker: (() => void) | undefined
 
   function stop(): void {
-    clearTimeout(timer)
-    clearInterval(ticker)
+    timer?.()
+    ticker?.()
     timer = ticker = running = undefined
   }
 
@@ -59,7 +60,7 @@ export function createCounter(shown: Ref<number>, random: RandomSource = Math.ra
   function slowPhase(target: number): void {
     const delay = 2000 + 5000 * random()
     const step = Math.floor(10 * random())
-    timer = setTimeout(() => {
+    timer = timers.after(delay, () => {
       if (shown.value + step >= target) {
         show(shown, Math.floor(target))
         running = timer = undefined
@@ -67,7 +68,7 @@ export function createCounter(shown: Ref<number>, random: RandomSource = Math.ra
       }
       show(shown, Math.floor(shown.value + step))
       slowPhase(target)
-    }, delay)
+    })
   }
 
   function runTo(target: unknown): void {
@@ -79,15 +80,15 @@ export function createCounter(shown: Ref<number>, random: RandomSource = Math.ra
     running = goal
     if (goal - shown.value > FAST_MARGIN) {
       const n = Math.floor((goal - shown.value + FAST_MARGIN) / FAST_STEPS)
-      ticker = setInterval(() => {
+      ticker = timers.every(FAST_TICK_MS, () => {
         if (shown.value + n >= goal - FAST_MARGIN) {
-          clearInterval(ticker)
+          ticker?.()
           ticker = undefined
           slowPhase(goal)
           return
         }
         show(shown, Math.floor(shown.value + n))
-      }, FAST_TICK_MS)
+      })
       return
     }
     slowPhase(goal)

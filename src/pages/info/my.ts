@@ -1,10 +1,7 @@
-// Display rules and the identity check of the personal centre.
-import { push } from '@/framework/navigator'
-import { Basics } from '@/static/common/Basics'
+// Display rules of the personal centre.
 import type { Banner } from '@/models/CommonModel'
 import type { BalanceRecord } from '@/models/InfoModel'
-import { fieldText, getInfo, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
-import { hasMobile } from '@/account/session'
+import { fieldText, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
 
 /** Which optional parts of the personal centre are on screen. */
 export interface MyVisibility {
@@ -55,21 +52,4 @@ export function userIdText(info: UserInfo): string {
 /** The banner answer as a list of records; anything else shows no carousel. */
 export function bannerList(data: unknown): Banner[] {
   return Array.isArray(data) ? data.filter((b): b is Banner => typeof b === 'object' && b !== null) : []
-}
-
-export const BINDING_DELAY_MS = 1500
-
-/**
- * Identity verification needs a bound phone. Reads the stored record, not the
- * screen's copy, so that a binding made a moment ago counts.
- */
-export function identityCheck(): void {
-  if (hasMobile(getInfo())) {
-    push('./authentication/authenticationGuide')
-    return
-  }
-  Basics.showToast('请先绑定手机号')
-  setTimeout(() => {
-    push('/pages/info/setUp/bindingMobile')
-  }, BINDING_DELAY_MS)
 }

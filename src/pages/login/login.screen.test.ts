@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { currentRoute } from '@/framework/navigator'
-import { Basics } from '@/static/common/Basics'
 import { ToConfig } from '@/static/common/ToConfig'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountApp, type AppHarness } from '../../../tests/support/pageHarness'
@@ -50,7 +49,6 @@ describe('login page', () => {
   })
 
   it('the consent line toggles on any tap except the two legal links, which open the web view', async () => {
-    const onUrl = vi.spyOn(Basics, 'onUrl').mockReturnValue(true)
     app = await mountApp(LOGIN)
     const tick = app.top().find('[role="checkbox"]')
     expect(app.top().text()).toContain(`同意${ToConfig.appName}《用户协议》《隐私政策》`)
@@ -61,12 +59,17 @@ describe('login page', () => {
     await tick.trigger('click')
     expect(tick.attributes('aria-checked')).toBe('false')
 
-    await button(app, '《用户协议》')!.trigger('click')
-    await button(app, '《隐私政策》')!.trigger('click')
-    expect(tick.attributes('aria-checked')).toBe('false')
-    expect(onUrl.mock.calls).toEqual([
-      ['/pages/other/webView?url=' + encodeURIComponent(ToConfig.agreementLink)],
-      ['/pages/other/webView?url=' + encodeURIComponent(ToConfig.privacyLink)],
+    const opened: string[] = []
+    for (const name of ['《用户协议》', '《隐私政策》']) {
+      const consent = app.top().find('[role="checkbox"]')
+      await button(app, name)!.trigger('click')
+      expect(consent.attributes('aria-checked')).toBe('false')
+      opened.push(fake.historyUpdates.at(-1)?.address ?? '')
+      await app.go(LOGIN)
+    }
+    expect(opened).toEqual([
+      '#/pages/other/webView?url=' + encodeURIComponent(ToConfig.agreementLink),
+      '#/pages/other/webView?url=' + encodeURIComponent(ToConfig.privacyLink),
     ])
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { fakeNav } from '../../../tests/support/fakeNav'
 import {
   INITIAL_PLATFORM,
   initialLoginState,
@@ -12,12 +13,6 @@ import {
   tapWeChat,
   type LoginState,
 } from './login'
-
-vi.mock('@/framework/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/framework/navigator')>()),
-  switchTab: vi.fn(() => true),
-  push: vi.fn(() => true),
-}))
 
 describe('which sign-in buttons show', () => {
   it.each([
@@ -76,7 +71,7 @@ describe('login page flows', () => {
 
   it('WeChat with the consent unticked toasts and starts nothing', async () => {
     const login = vi.spyOn(fake.auth, 'login')
-    await onLogin(state)
+    await onLogin(state, fakeNav())
     expect(fake.toasts).toEqual(['请先同意用户协议及隐私政策'])
     expect(login).not.toHaveBeenCalled()
     expect(fake.requests).toHaveLength(0)
@@ -88,14 +83,14 @@ describe('login page flows', () => {
   ])('WeChat: %s -> "未安装微信客户端", nothing sent', async (_case, result) => {
     fake.loginResult.weixin = result
     state.defaultSelect = true
-    await onLogin(state)
+    await onLogin(state, fakeNav())
     expect(fake.toasts).toEqual(['未安装微信客户端'])
     expect(fake.requests).toHaveLength(0)
   })
 
   it('WeChat sends the authorisation code and completes the sign-in', async () => {
     state.defaultSelect = true
-    await onLogin(state)
+    await onLogin(state, fakeNav())
     expect(fake.last('/user/wxLogin')?.payload).toMatchObject({ code: 'wx-code' })
     expect(fake.storage.get('token')).toBe('tok')
   })
@@ -108,31 +103,32 @@ describe('login page flows', () => {
     ['the user information has no openId', (f) => (f.userInfoResult.apple = {}), []],
   ])('Apple stops when %s', async (_case, arrange, toasts) => {
     arrange(fake)
-    await onAppleLogin()
+    await onAppleLogin(fakeNav())
     expect(fake.toasts).toEqual(toasts)
     expect(fake.requests).toHaveLength(0)
   })
 
   it('Apple ignores the consent tick and sends the openId as apple_id', async () => {
-    await onAppleLogin()
+    await onAppleLogin(fakeNav())
     expect(fake.last('/user/appleLogin')?.payload).toMatchObject({ apple_id: 'apple-open-id' })
     expect(fake.toasts).toEqual(['登录成功'])
   })
 
   it('one tap flag guards both buttons for 2000 ms', async () => {
+    const nav = fakeNav()
     state.defaultSelect = true
     const login = vi.spyOn(fake.auth, 'login')
-    tapApple(state)
-    tapWeChat(state)
-    tapApple(state)
+    tapApple(state, nav)
+    tapWeChat(state, nav)
+    tapApple(state, nav)
     await fake.settle()
     expect(login.mock.calls).toEqual([['apple']])
 
     vi.advanceTimersByTime(1999)
-    tapWeChat(state)
+    tapWeChat(state, nav)
     expect(login).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
-    tapWeChat(state)
+    tapWeChat(state, nav)
     await fake.settle()
     expect(login.mock.calls).toEqual([['apple'], ['weixin']])
   })

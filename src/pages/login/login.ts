@@ -6,6 +6,7 @@ import { flagOn, getConfig, isRecord, setConfig, type ServerConfig } from '@/sta
 import { quietly } from '@/static/util/quietly'
 import { askConfig } from '@/models/configCall'
 import { LoginModel } from '@/models/LoginModel'
+import type { PageNav } from '@/framework/pageNav'
 import { completeSignIn } from './signIn'
 
 export const CONSENT_TOAST = '请先同意用户协议及隐私政策'
@@ -52,7 +53,7 @@ export function loadLoginPage(state: LoginState): void {
 }
 
 /** WeChat sign-in: consent first, then an authorisation code for the server. */
-export function onLogin(state: LoginState): Promise<void> {
+export function onLogin(state: LoginState, nav: PageNav): Promise<void> {
   if (!state.defaultSelect) {
     Basics.showToast(CONSENT_TOAST)
     return Promise.resolve()
@@ -64,7 +65,7 @@ export function onLogin(state: LoginState): Promise<void> {
         Basics.showToast(NO_WECHAT_TOAST)
         return
       }
-      return quietly(new LoginModel().wxLoginApi(result.code).then(completeSignIn))
+      return quietly(new LoginModel().wxLoginApi(result.code).then(completeSignIn(nav)))
     },
     () => {
       Basics.showToast(NO_WECHAT_TOAST)
@@ -73,7 +74,7 @@ export function onLogin(state: LoginState): Promise<void> {
 }
 
 /** Apple sign-in; it does not look at the consent tick. */
-export async function onAppleLogin(): Promise<void> {
+export async function onAppleLogin(nav: PageNav): Promise<void> {
   let providers: string[]
   try {
     providers = await platform.auth.getProviders('oauth')
@@ -95,19 +96,19 @@ export async function onAppleLogin(): Promise<void> {
     return
   }
   if (typeof openId !== 'string' || openId === '') return
-  await quietly(new LoginModel().appleLoginApi(openId).then(completeSignIn))
+  await quietly(new LoginModel().appleLoginApi(openId).then(completeSignIn(nav)))
 }
 
 // Both sign-in buttons share the page's one tap flag.
-export function tapWeChat(state: LoginState): void {
-  noMultipleClicks(state, () => onLogin(state))
+export function tapWeChat(state: LoginState, nav: PageNav): void {
+  noMultipleClicks(state, () => onLogin(state, nav))
 }
 
-export function tapApple(state: LoginState): void {
-  noMultipleClicks(state, () => onAppleLogin())
+export function tapApple(state: LoginState, nav: PageNav): void {
+  noMultipleClicks(state, () => onAppleLogin(nav))
 }
 
 /** The legal pages open in the web view; the link goes as one encoded query value. */
-export function openLegal(link: string): void {
-  Basics.onUrl(`${WEB_VIEW}?url=${encodeURIComponent(link)}`)
+export function openLegal(nav: PageNav, link: string): void {
+  nav.open(`${WEB_VIEW}?url=${encodeURIComponent(link)}`)
 }

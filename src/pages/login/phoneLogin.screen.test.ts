@@ -19,8 +19,8 @@ describe('phone login page', () => {
     vi.useRealTimers()
   })
 
-  const phoneInput = () => app!.top().find('input[placeholder="请输入手机号"]')
-  const codeInput = () => app!.top().find('input[placeholder="请输入验证码"]')
+  const phoneInput = () => app!.top().find<HTMLInputElement>('input[placeholder="请输入手机号"]')
+  const codeInput = () => app!.top().find<HTMLInputElement>('input[placeholder="请输入验证码"]')
   const codeButton = () => app!.top().find('[data-test="code-button"]')
   const loginButton = () => app!.top().find('[data-test="submit"]')
 
@@ -33,12 +33,18 @@ describe('phone login page', () => {
     app = await mountApp(PHONE)
     expect(app.top().find('h1').text()).toBe('手机号登录')
     expect(app.top().find('[aria-label="返回"]').exists()).toBe(true)
-    expect(phoneInput().attributes()).toMatchObject({ maxlength: '11', inputmode: 'numeric' })
-    expect(codeInput().attributes('maxlength')).toBe('6')
+    expect(phoneInput().attributes()).toMatchObject({ inputmode: 'numeric' })
     expect(app.top().text()).toContain('需要先使用微信登录，在[我的]-[设置] 中绑定手机号后才能使用手机号登录')
     expect(codeButton().text()).toBe('获取验证码')
     expect(codeButton().classes()).not.toContain('phone-code__button--active')
     expect(loginButton().classes()).not.toContain('phone-login__submit--active')
+  })
+
+  it('keeps a pasted number as meant (spaces out, full-width digits plain) before cutting it to 11 digits, the code to 6', async () => {
+    app = await mountApp(PHONE)
+    await phoneInput().setValue('１３８ 0013 8000 99')
+    await codeInput().setValue('００４２ 789')
+    expect([phoneInput().element.value, codeInput().element.value]).toEqual(['13800138000', '004278'])
   })
 
   it('"获取验证码" with an empty phone does nothing', async () => {
@@ -75,7 +81,7 @@ describe('phone login page', () => {
     expect(codeButton().text()).toBe('获取验证码')
   })
 
-  it('signs in with the texts as typed, guarded for 2000 ms, and opens the home tab 1500 ms later', async () => {
+  it('signs in with the number as meant, guarded for 2000 ms, and opens the home tab 1500 ms later', async () => {
     fake.answer('/user/codeLogin', envelope({ userinfo: { token: 'p-token', mobile: '138' } }, 1, '登录成功'))
     app = await mountApp(PHONE)
     await phoneInput().setValue('138 0013')
@@ -86,7 +92,7 @@ describe('phone login page', () => {
     await loginButton().trigger('click')
     await app.settle()
     const calls = fake.requests.filter((r) => r.path === '/user/codeLogin')
-    expect(calls.map((r) => r.payload)).toEqual([expect.objectContaining({ mobile: '138 0013', code: '0042' })])
+    expect(calls.map((r) => r.payload)).toEqual([expect.objectContaining({ mobile: '1380013', code: '0042' })])
     expect(fake.storage.get('token')).toBe('p-token')
 
     await tick(1499)

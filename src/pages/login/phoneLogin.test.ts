@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { fakeNav } from '../../../tests/support/fakeNav'
 import { codeButtonText, onPhoneLogin } from './phoneLogin'
 
-vi.mock('@/framework/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/framework/navigator')>()),
-  switchTab: vi.fn(() => true),
-}))
 
 describe('codeButtonText', () => {
   it.each([
@@ -29,7 +26,7 @@ describe('phone page requests', () => {
 
   it('signs in with the texts exactly as typed', async () => {
     fake.answer('/user/codeLogin', envelope({ userinfo: { token: 't-1' } }, 1, '登录成功'))
-    await onPhoneLogin({ phone: ' 138 ', code: '01a', noClick: true })
+    await onPhoneLogin({ phone: ' 138 ', code: '01a', noClick: true }, fakeNav())
     expect(fake.last('/user/codeLogin')?.payload).toMatchObject({ mobile: ' 138 ', code: '01a' })
     expect(fake.storage.get('token')).toBe('t-1')
   })

@@ -1,6 +1,7 @@
 // Rules of the phone sign-in page: the code button's label and the sign-in call.
 import { noMultipleClicks } from '@/static/common/noMultipleClicks'
 import { LoginModel } from '@/models/LoginModel'
+import type { PageNav } from '@/framework/pageNav'
 import { completeSignIn } from './signIn'
 import { quietly } from '@/static/util/quietly'
 
@@ -16,10 +17,10 @@ export interface PhoneLoginState {
 }
 
 /** The server checks the texts; they go exactly as typed. */
-export function onPhoneLogin(state: PhoneLoginState): Promise<void> {
-  return quietly(new LoginModel().accountLoginApi({ mobile: state.phone, code: state.code }).then(completeSignIn))
+export function onPhoneLogin(state: PhoneLoginState, nav: PageNav): Promise<void> {
+  return quietly(new LoginModel().accountLoginApi({ mobile: state.phone, code: state.code }).then(completeSignIn(nav)))
 }
 
-export function tapPhoneLogin(state: PhoneLoginState): void {
-  noMultipleClicks(state, () => onPhoneLogin(state))
+export function tapPhoneLogin(state: PhoneLoginState, nav: PageNav): void {
+  noMultipleClicks(state, () => onPhoneLogin(state, nav))
 }

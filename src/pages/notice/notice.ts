@@ -1,4 +1,5 @@
 // Rules of the notice tab and the notice details.
+import type { Timers } from '@/framework/pageNav'
 import type { Notice } from '@/models/CommonModel'
 import { isRecord } from '@/static/util/store'
 
@@ -25,10 +26,10 @@ export interface PullDownSteps {
  * After a pull-down: wait, then empty the list, ask again and stop the indicator
  * at once; the answer fills the list whenever it comes.
  */
-export function afterPullDown(steps: PullDownSteps): void {
-  setTimeout(() => {
+export function afterPullDown(timers: Timers, steps: PullDownSteps): void {
+  timers.after(PULL_DOWN_DELAY, () => {
     steps.empty()
     steps.load()
     steps.stop()
-  }, PULL_DOWN_DELAY)
+  })
 }

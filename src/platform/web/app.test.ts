@@ -28,3 +28,13 @@ describe('web cache size', () => {
     expect(await createWebApp().cacheSize()).toBe(2 * (STORAGE_PREFIX.length + 2) + extra)
   })
 })
+
+describe('clearCache', () => {
+  it('deletes every cache but the app shell\'s precache', async () => {
+    const names = ['workbox-precache-v2-http://localhost/', 'velorin-images', 'other']
+    const deleted: string[] = []
+    vi.stubGlobal('caches', { keys: () => Promise.resolve(names), delete: (name: string) => Promise.resolve(deleted.push(name) > 0) })
+    await createWebApp().clearCache()
+    expect(deleted).toEqual(['velorin-images', 'other'])
+  })
+})

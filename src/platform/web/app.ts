@@ -41,6 +41,9 @@ async function askToReload(reload: () => Promise<void>): Promise<void> {
   )
 }
 
+/** The name the service worker's precache (the app shell) begins with. */
+export const SHELL_CACHE = 'workbox-precache'
+
 export function createWebApp(): PlatformApp {
   return {
     versionName: '1.1.1',
@@ -78,10 +81,11 @@ export function createWebApp(): PlatformApp {
     // The web-view page frames outside pages itself.
     openInBrowser: () => Promise.resolve(false),
 
+    // The app shell's precache stays: without it the next start offline would not load at all.
     async clearCache(): Promise<void> {
       if (typeof caches === 'undefined') return
       const names = await caches.keys()
-      await Promise.all(names.map((name) => caches.delete(name)))
+      await Promise.all(names.filter((name) => !name.startsWith(SHELL_CACHE)).map((name) => caches.delete(name)))
     },
   }
 }

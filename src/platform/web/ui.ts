@@ -8,9 +8,13 @@ type ToastKit = typeof import('./toastKit')
 export function createWebUi(load: () => Promise<ToastKit> = () => import('./toastKit')): PlatformUi {
   let kit: Promise<ToastKit> | undefined
   // Calls keep their order: each waits for the one module load, then runs in turn.
+  // A load that failed (offline, before a service worker holds the kit) is tried again
+  // by the next toast, rather than ending every toast for the page's life.
   const withKit = (use: (k: ToastKit) => void): void => {
-    kit ??= load()
-    void kit.then(use, () => {})
+    const loading = (kit ??= load())
+    void loading.then(use, () => {
+      if (kit === loading) kit = undefined
+    })
   }
   let loadingShowing = false
   return {
@@ -22,9 +26,9 @@ export function createWebUi(load: () => Promise<ToastKit> = () => import('./toas
       loadingShowing = false
       withKit((k) => k.closeToast())
     },
-    showLoading(text: string): void {
+    showLoading(text: string, options?: { leaveable?: boolean }): void {
       loadingShowing = true
-      withKit((k) => k.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
+      withKit((k) => k.showLoadingToast({ message: text, forbidClick: options?.leaveable !== true, duration: 0 }))
     },
     hideLoading(): void {
       if (!loadingShowing) return

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE, envelope, useFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { setToken } from '@/static/util/store'
-import { back, openPages, push, relaunch, resetNavigator, setPageSource } from '@/framework/navigator'
+import { resetNavigator, setPageSource } from '@/framework/navigator'
 import { useStandInPages } from '../../../tests/support/standInPages'
 import { Basics } from './Basics'
 
@@ -16,11 +16,6 @@ afterEach(() => {
   setPageSource(null)
 })
 
-/** Routes of the open pages, bottom first. */
-function routes(): string[] {
-  return openPages.value.filter((entry) => !entry.closed).map((entry) => entry.route)
-}
-
 describe('splicingUrl', () => {
   it.each([
     ['', ''],
@@ -33,53 +28,6 @@ describe('splicingUrl', () => {
     ['x', 'http://img.test/x'],
   ])('%j -> %j', (path, expected) => {
     expect(Basics.splicingUrl(path)).toBe(expected)
-  })
-})
-
-describe('navigation', () => {
-  beforeEach(() => {
-    relaunch('/pages/info/my')
-    push('/pages/info/setUp/setUp')
-  })
-
-  it.each(['/pages/home/home', '/pages/card/index', '/pages/notice/notice'])('onUrl(%s) switches tab', (url) => {
-    Basics.onUrl(url)
-    expect(routes()).toEqual(['pages/info/my', url.slice(1)])
-  })
-
-  it.each([
-    ['/pages/info/setUp/setName?x=1', 'pages/info/setUp/setName'],
-    ['./setName', 'pages/info/setUp/setName'],
-    ['/pages/agent/record?x=1', 'pages/agent/record'],
-  ])('onUrl(%s) pushes', (url, route) => {
-    Basics.onUrl(url)
-    expect(routes()).toEqual(['pages/info/my', 'pages/info/setUp/setUp', route])
-  })
-
-  it.each([
-    [2, ['pages/info/my']],
-    [undefined, ['pages/info/my', 'pages/info/setUp/setUp']],
-  ])('timeBack(%j) goes back by the count 1500 ms later', (count, left) => {
-    vi.useFakeTimers()
-    push('/pages/info/setUp/setName')
-    Basics.timeBack(count)
-    vi.advanceTimersByTime(1499)
-    expect(routes()).toHaveLength(3)
-    vi.advanceTimersByTime(1)
-    expect(routes()).toEqual(left)
-  })
-
-  it.each([
-    ['the page was closed by hand', () => back()],
-    ['another page was opened on it', () => push('/pages/info/setUp/setName')],
-  ])('timeBack does nothing when %s within the wait', (_case, meanwhile) => {
-    vi.useFakeTimers()
-    push('/pages/info/setUp/setName')
-    Basics.timeBack()
-    meanwhile()
-    const before = routes()
-    vi.advanceTimersByTime(1500)
-    expect(routes()).toEqual(before)
   })
 })
 
@@ -149,11 +97,23 @@ describe('uploadImg', () => {
     await expect(Basics.uploadImg()).resolves.toBe('u/b.png')
   })
 
-  it('hides the loading and fails when there is no answer', async () => {
+  it('hides the loading and says so when there is no answer', async () => {
     fake.answer('/common/upload', 'no-answer')
-    await expect(Basics.uploadImg()).rejects.toThrow('no answer')
+    await expect(Basics.uploadImg()).rejects.toBeUndefined()
     expect(fake.loading).toBeNull()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual(['图片上传失败，请重试'])
+  })
+
+  it('a second image picked while one uploads is not sent, and says so', async () => {
+    const release = fake.holdAnswers('/common/upload')
+    fake.answer('/common/upload', envelope({ url: '/uploads/a.png' }))
+    const first = Basics.uploadImg()
+    await fake.settle()
+    await expect(Basics.uploadImg()).rejects.toBeUndefined()
+    expect(fake.toasts).toEqual(['上一操作处理中，请稍候'])
+    release()
+    await expect(first).resolves.toBe('/uploads/a.png')
+    expect(fake.uploads).toHaveLength(1)
   })
 
   it('never settles and uploads nothing when the user cancels', async () => {

@@ -1,16 +1,13 @@
-// Shared helpers every screen uses: toasts, navigation, image addresses, the
+// Shared helpers every screen uses: toasts, image addresses, the
 // clipboard, image upload and sharing. Everything goes through the platform.
 import { platform } from '@/platform'
 import type { HttpResponse, ShareOptions } from '@/platform'
-import { back, later, push, switchTab } from '@/framework/navigator'
 import { writeOnce } from '@/static/util/http'
 import { URL as API_URL, URLIMG } from '@/static/util/settings'
 import { getToken } from '@/static/util/store'
 
-const TAB_URLS: readonly string[] = ['/pages/home/home', '/pages/card/index', '/pages/notice/notice', '/pages/info/my']
-
-const BACK_DELAY_MS = 1500
 const UPLOAD_TIMEOUT_MS = 60000
+export const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /** The `url` of the envelope's `data`; the body may arrive as JSON text. */
 function uploadedUrl(res: HttpResponse): string {
@@ -43,31 +40,17 @@ export class Basics {
     return path.startsWith('/') ? URLIMG + path : URLIMG + '/' + path
   }
 
-  /** The four tab roots switch tab; any other address (relative, with a query) is pushed. */
-  static onUrl(url: string): boolean {
-    return TAB_URLS.includes(url) ? switchTab(url) : push(url)
-  }
-
-  static onBack(): void {
-    back(1)
-  }
-
-  /**
-   * Goes back after the success toast has had time to be read, but only if the page
-   * that asked is still on top: a page closed or covered meanwhile stays as it is.
-   */
-  static timeBack(count = 1): void {
-    later(BACK_DELAY_MS, () => back(count))
-  }
-
   /**
    * Picks one image and uploads it; completes with the stored path ('' when the
-   * answer carries none). Never settles when the user cancels the picker.
+   * answer carries none). Never settles when the user cancels the picker. A failure
+   * has been told when the promise rejects (without a value): the upload failed, or
+   * another one is still under way. The loading indicator takes no taps from the
+   * user, who may leave a stalled upload.
    */
   static uploadImg(): Promise<string> {
     return platform.media.pickImage().then((file) =>
       writeOnce('POST /common/upload', () => {
-        platform.ui.showLoading('图片上传中...')
+        platform.ui.showLoading('图片上传中...', { leaveable: true })
         return platform.http
           .upload({
             url: API_URL + '/common/upload',
@@ -81,9 +64,10 @@ export class Basics {
               platform.ui.hideLoading()
               return uploadedUrl(res)
             },
-            (error: unknown) => {
+            () => {
               platform.ui.hideLoading()
-              throw error
+              Basics.showToast(UPLOAD_FAILED)
+              throw undefined
             },
           )
       }),

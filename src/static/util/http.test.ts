@@ -1,25 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { relaunch } from '@/framework/navigator'
 import type { HttpResponse } from '@/platform'
 import { API_BASE, envelope, useFakePlatform } from '../../../tests/support/fakePlatform'
 import type { Answer, FakePlatform } from '../../../tests/support/fakePlatform'
-import { HTTP } from './http'
+import { answerPipeline, HTTP, WRITE_BUSY, WRITE_UNKNOWN, type WriteOutcome } from './http'
 import type { RequestOptions } from './http'
 import { getInfo, getToken, setInfo, setToken } from './store'
 
-vi.mock('@/framework/navigator', () => import('../../../tests/support/navigatorStub'))
-
 const NOW = new Date('2024-05-01T08:00:00Z').getTime()
 let fake: FakePlatform
+/** What the pipeline asked of the app: each expired sign-in, each write sent and how it ended. */
+let asked: string[]
+let undoHooks: () => void
 
 beforeEach(() => {
   fake = useFakePlatform()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  vi.mocked(relaunch).mockClear()
+  asked = []
+  undoHooks = answerPipeline({
+    expired: () => asked.push('expired'),
+    writing: () => {
+      asked.push('write sent')
+      return (outcome: WriteOutcome) => asked.push(`write ${outcome}`)
+    },
+  })
 })
 
 afterEach(() => {
+  undoHooks()
   vi.useRealTimers()
 })
 
@@ -102,8 +110,7 @@ describe('outcome of a call', () => {
     expect(getToken()).toBe(signsOut ? '' : 'tk')
     // An expired sign-in keeps the user record; the next sign-in overwrites it.
     expect(getInfo()).toEqual({ id: 7 })
-    if (signsOut) expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
-    else expect(relaunch).not.toHaveBeenCalled()
+    expect(asked).toEqual(signsOut ? ['expired'] : [])
   })
 
   it('hides the toast that is showing before showing its own', () => {
@@ -116,15 +123,108 @@ describe('outcome of a call', () => {
     expect(order).toEqual(['hide', 'toast 系统错误', 'hide', 'toast 请选择收货地址'])
   })
 
-  it('lets each of several expired calls sign out', async () => {
+  it('signs out once for several expired calls: the later answers belong to the ended sign-in', async () => {
     setToken('tk')
     fake.answer('/x', envelope(null, 401, '', 500))
     const http = new HTTP()
     const calls = [http.request({ url: '/x' }), http.request({ url: '/x' })].map((p) => p.catch(() => 'failed'))
     await fake.settle()
     expect(await Promise.all(calls)).toEqual(['failed', 'failed'])
-    expect(relaunch).toHaveBeenCalledTimes(2)
+    expect(asked).toEqual(['expired'])
+    expect(fake.toasts).toEqual(['登录过期，请重新登录'])
     expect(getToken()).toBe('')
+  })
+})
+
+describe('an answer belongs to the sign-in it was sent under', () => {
+  const answers: [string, Answer][] = [
+    ['a success', envelope({ id: 1 })],
+    ['a refusal', envelope(null, 0, '余额不足')],
+    ['an expired sign-in', envelope(null, 401, '', 500)],
+    ['no answer', 'no-answer'],
+  ]
+  const endings: [string, () => void][] = [
+    ['signed out', () => fake.storage.remove('token')],
+    ['signed in as another account', () => setToken('other')],
+  ]
+
+  it.each(endings.flatMap(([how, end]) => answers.map(([what, answer]) => [what, how, end, answer] as const)))(
+    '%s arriving after the user %s is dropped: no value, no toast, no sign-out',
+    async (_what, _how, end, answer) => {
+      setToken('tk')
+      const release = fake.holdAnswers('/x')
+      fake.answer('/x', answer)
+      const call = new HTTP().request({ url: '/x', write: true }).then(() => 'stored', () => 'dropped')
+      end()
+      const now = getToken()
+      release()
+      await fake.settle()
+      expect(await call).toBe('dropped')
+      expect(fake.toasts).toEqual([])
+      expect(asked).toEqual(['write sent'])
+      expect(getToken()).toBe(now)
+    },
+  )
+
+  it('a call sent signed out keeps its answer when the user signs in meanwhile (the sign-in itself)', async () => {
+    const release = fake.holdAnswers('/x')
+    fake.answer('/x', envelope({ token: 'new' }))
+    const call = new HTTP().request({ url: '/x' })
+    setToken('new')
+    release()
+    await fake.settle()
+    await expect(call).resolves.toMatchObject({ data: { token: 'new' } })
+  })
+})
+
+describe('the write guard', () => {
+  async function twice(first: Record<string, unknown>, second: Record<string, unknown>) {
+    setToken('tk')
+    const release = fake.holdAnswers('/x')
+    fake.answer('/x', envelope(null, 1, '成功'))
+    const http = new HTTP()
+    const calls = [first, second].map((data) => http.request({ url: '/x', data, write: true }).then(() => 'done', () => 'refused'))
+    const toastsWhileUnanswered = [...fake.toasts]
+    release()
+    await fake.settle()
+    return { results: await Promise.all(calls), toastsWhileUnanswered, sent: fake.requests.length }
+  }
+
+  it.each([
+    ['the same request (a double tap) is not sent and says nothing more', { id: 1 }, { id: 1 }, []],
+    ['a different request is not sent and says so', { id: 1 }, { id: 2 }, [WRITE_BUSY]],
+  ])('while a write is unanswered, %s', async (_case, first, second, toasts) => {
+    const { results, toastsWhileUnanswered, sent } = await twice(first, second)
+    expect(results).toEqual(['done', 'refused'])
+    expect(toastsWhileUnanswered).toEqual(toasts)
+    expect(sent).toBe(1)
+  })
+
+  it('a write whose answer is lost says the outcome is unknown, asks the app to read again, and is not sent again', async () => {
+    setToken('tk')
+    fake.answer('/x', 'no-answer')
+    const call = new HTTP().request({ url: '/x', write: true }).catch(() => 'failed')
+    await fake.settle()
+    expect(await call).toBe('failed')
+    expect(fake.toasts).toEqual([WRITE_UNKNOWN])
+    expect(asked).toEqual(['write sent', 'write unknown'])
+    expect(fake.requests).toHaveLength(1)
+  })
+
+  it('a read whose answer is lost is an ordinary failure', async () => {
+    fake.answer('/x', 'no-answer')
+    await new HTTP().request({ url: '/x' }).catch(() => {})
+    expect(fake.toasts).toEqual(['系统错误'])
+    expect(asked).toEqual([])
+  })
+
+  it('a write answered tells the app, a refused one does not', async () => {
+    setToken('tk')
+    fake.answer('/x', envelope(null, 1, ''))
+    await new HTTP().request({ url: '/x', write: true })
+    fake.answer('/x', envelope(null, 0, 'no'))
+    await new HTTP().request({ url: '/x', write: true }).catch(() => {})
+    expect(asked).toEqual(['write sent', 'write done', 'write sent'])
   })
 })
 

@@ -1,31 +1,73 @@
 // The request pipeline: every server call goes through `HTTP.request`. It adds the
 // token header and the time stamp, encrypts the payload, sends the call, decides the
 // outcome from the envelope and reports every failure itself as a toast, so that
-// callers only act on success.
+// callers only act on success. An answer that arrives after the sign-in it was sent
+// under has ended is dropped without a word. The pipeline knows no page: the app
+// answers its hooks (an expired sign-in, a write answered or lost).
 import { platform } from '@/platform'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { answerFor, askingPage, onBehalfOf, relaunch } from '@/framework/navigator'
 import { getRsaCode } from './rsa'
 import { getToken, isRecord, KEYS } from './store'
 import { fillOptions, succeeded, wireRequest, type Envelope, type FilledRequestOptions, type RequestOptions } from './wire'
 
 export type { Envelope, FilledRequestOptions, RequestOptions }
 
-const LOGIN_PAGE = '/pages/login/login'
+/** How one call ends: an answer judged a success, a failure already told, or a write's lost answer. */
+interface Ends {
+  succeed(body: unknown): void
+  fail(): void
+  lost(): void
+}
+
 const SYSTEM_ERROR = '系统错误'
 const SIGN_IN_EXPIRED = '登录过期，请重新登录'
+/** A second, different call of a write while the first is unanswered. */
+export const WRITE_BUSY = '上一操作处理中，请稍候'
+/** A write left and its answer never came: it may or may not have happened. */
+export const WRITE_UNKNOWN = '网络异常，操作结果未知，已刷新当前内容'
+
+/** How a write ended, as far as the screens are concerned. */
+export type WriteOutcome = 'done' | 'unknown'
+
+/** What the app does for the pipeline (see answerPipeline). */
+export interface PipelineHooks {
+  /** The server said the sign-in has expired; the token is already gone and the toast shown. */
+  expired(): void
+  /**
+   * A write is sent. The function returned is called once when it succeeded (`done`)
+   * or its answer was lost (`unknown`); not for a refusal, nor for a dropped answer.
+   */
+  writing(): (outcome: WriteOutcome) => void
+}
+
+const NO_HOOKS: PipelineHooks = { expired: () => {}, writing: () => () => {} }
+let hooks: PipelineHooks = NO_HOOKS
+
+/** The app answers the pipeline's hooks; returns the undo. */
+export function answerPipeline(answers: PipelineHooks): () => void {
+  hooks = answers
+  return () => {
+    if (hooks === answers) hooks = NO_HOOKS
+  }
+}
+
+/** Whether an answer still belongs to the sign-in its request was sent under. */
+function sameSignIn(sentUnder: string): boolean {
+  return sentUnder === '' || getToken() === sentUnder
+}
 
 /**
  * Writes sent and not yet answered, by method and path. They belong to the connection
  * they were sent on (a test's fresh fake phone starts with none).
  */
-const writesUnderWay = new WeakMap<object, Set<string>>()
+const writesUnderWay = new WeakMap<object, Map<string, string | undefined>>()
 
-function underWay(): Set<string> {
+/** Each write under way with the request it sent (undefined: not comparable). */
+function underWay(): Map<string, string | undefined> {
   const connection = platform.http
   let writes = writesUnderWay.get(connection)
   if (!writes) {
-    writes = new Set()
+    writes = new Map()
     writesUnderWay.set(connection, writes)
   }
   return writes
@@ -33,13 +75,18 @@ function underWay(): Set<string> {
 
 /**
  * Sends a write unless one of the same operation is unanswered; then the call is not
- * sent and its promise rejects without a value, like a failed call, with nothing more
- * to tell the user (the first call's answer will). The one guard of every write.
+ * sent and its promise rejects without a value, like a failed call. The same request
+ * again (a double tap) says nothing more: the first call's answer will. A different
+ * one (`request` differs, or is not given) says "上一操作处理中，请稍候", so that the
+ * user knows their second choice was not made. The one guard of every write.
  */
-export function writeOnce<T>(operation: string, send: (answered: () => void) => Promise<T>): Promise<T> {
+export function writeOnce<T>(operation: string, send: (answered: () => void) => Promise<T>, request?: string): Promise<T> {
   const writes = underWay()
-  if (writes.has(operation)) return Promise.reject()
-  writes.add(operation)
+  if (writes.has(operation)) {
+    if (request === undefined || writes.get(operation) !== request) toast(WRITE_BUSY)
+    return Promise.reject()
+  }
+  writes.set(operation, request)
   let open = true
   const answered = (): void => {
     if (!open) return
@@ -49,31 +96,42 @@ export function writeOnce<T>(operation: string, send: (answered: () => void) => 
   return send(answered).finally(answered)
 }
 
+function toast(text: string): void {
+  platform.ui.hideToast()
+  platform.ui.toast(text)
+}
+
 export class HTTP {
   request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
     // The token is read now, not when the model was created: it changes with sign-in and sign-out.
     const filled = fillOptions(options, getToken())
-    // The answer acts for the page that asked: navigation it asks for happens only while
-    // that page is on top, and a write answered after the user left that page shows the
-    // page on top again, so that it reads what the write changed.
-    const asker = askingPage()
+    const sentUnder = getToken()
     const send = (answered: () => void): Promise<Envelope<T>> =>
       new Promise<Envelope<T>>((resolve, reject) => {
-        const settle = (outcome: () => void, changed: boolean): void => {
+        const written = filled.write ? hooks.writing() : undefined
+        const settle = (outcome: () => void): void => {
           answered()
-          answerFor(asker, outcome, changed)
+          outcome()
         }
-        // A failed call settles without a value: the pipeline has already told the user.
-        this._request(
-          filled,
-          (body) => settle(() => resolve(body as Envelope<T>), filled.write),
-          () => settle(() => reject(), false),
-        )
+        this._request(filled, sentUnder, {
+          succeed: (body) => settle(() => {
+            resolve(body as Envelope<T>)
+            written?.('done')
+          }),
+          // A failed call settles without a value: the pipeline has already told the user.
+          fail: () => settle(() => reject()),
+          lost: () => settle(() => {
+            reject()
+            written?.('unknown')
+          }),
+        })
       })
-    return filled.write ? writeOnce(`${filled.method.toUpperCase()} ${filled.url}`, send) : send(() => {})
+    const request = filled.write ? JSON.stringify(filled.data) : undefined
+    return filled.write ? writeOnce(`${filled.method.toUpperCase()} ${filled.url}`, send, request) : send(() => {})
   }
 
-  _request(options: FilledRequestOptions, succeed: (body: unknown) => void, fail: () => void): void {
+  _request(options: FilledRequestOptions, sentUnder: string, ends: Ends): void {
+    const { succeed, fail } = ends
     let request: HttpRequest
     try {
       request = wireRequest(options, (text) => this.getRsaCode(text))
@@ -93,8 +151,18 @@ export class HTTP {
     }
 
     void answer.then(
-      (response) => this._settle(response, options, succeed, fail),
+      (response) => {
+        if (!sameSignIn(sentUnder)) return fail()
+        this._settle(response, options, succeed, fail)
+      },
       () => {
+        if (!sameSignIn(sentUnder)) return fail()
+        if (options.write) {
+          // The write may have been done: say so, and let the screen read again. Never sent again by itself.
+          ends.lost()
+          this._showToast(WRITE_UNKNOWN)
+          return
+        }
         fail()
         this._showToast()
       },
@@ -118,16 +186,14 @@ export class HTTP {
     if (isRecord(body) && (body.code === 401 || body.code === '401')) {
       this._showToast(SIGN_IN_EXPIRED)
       platform.storage.remove(KEYS.token)
-      // Whichever page asked, an expired sign-in leads to the login page.
-      onBehalfOf(null, () => relaunch(LOGIN_PAGE))
+      hooks.expired()
     } else {
       this._showToast()
     }
   }
 
   _showToast(text = SYSTEM_ERROR): void {
-    platform.ui.hideToast()
-    platform.ui.toast(text)
+    toast(text)
   }
 
   getRsaCode(text: string): string {

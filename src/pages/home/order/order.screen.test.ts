@@ -152,6 +152,33 @@ describe('order confirmation', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  it.each([
+    ['slow', envelope(FLASH_CARD), false],
+    ['lost (offline)', 'no-answer' as const, true],
+  ])('no order before the price is known: the goods answer is %s', async (_case, answer, asksAgain) => {
+    const release = fake.holdAnswers('/index/GoodsDetail')
+    fake.answer('/index/GoodsDetail', answer)
+    await open('/pages/home/order/order?shopId=99&num=2')
+    expect(app.top().find('.order__total [data-test="unknown-figure"]').exists()).toBe(true)
+    expect(total()).toBe('￥')
+    await tap('.order__buy')
+    expect(fake.toastShowing).toBe('正在读取商品价格，请稍候')
+    release()
+    await app.settle()
+    if (asksAgain) fake.answer('/index/GoodsDetail', envelope(FLASH_CARD))
+    fake.answer('/order/create_order', envelope('2024100110000012', 1, '下单成功'))
+    const reads = fake.requests.filter((r) => r.path === '/index/GoodsDetail').length
+    if (asksAgain) {
+      await tap('.order__buy')
+      expect(fake.toastShowing).toBe('正在读取商品价格，请稍候')
+      expect(fake.requests.filter((r) => r.path === '/index/GoodsDetail')).toHaveLength(reads + 1)
+    }
+    expect(fake.last('/order/create_order')).toBeUndefined()
+    expect(total()).toBe('￥70')
+    await tap('.order__buy')
+    expect(topPage.value?.query).toMatchObject({ money: '70' })
+  })
+
   it('a second tap while the order is unanswered sends nothing; a tap after the answer sends again', async () => {
     fake.answer('/order/create_order', envelope(null, 0, '系统繁忙'))
     const release = fake.holdAnswers('/order/create_order')

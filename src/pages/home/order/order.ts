@@ -23,6 +23,14 @@ export interface PriceInput {
 }
 
 /** The total in yuan, by the rule the server charges (in whole cents). */
+export const PRICE_PENDING = '正在读取商品价格，请稍候'
+
+/** Whether the goods' price has come: a number or a numeric text. */
+export function priceKnown(money: unknown): boolean {
+  const value = typeof money === 'number' ? money : typeof money === 'string' && money.trim() !== '' ? Number(money) : NaN
+  return Number.isFinite(value)
+}
+
 export function countPrice({ money, quantity, saveFlag, isGift }: PriceInput): number {
   const unit = Number(money)
   const unitCents = Number.isFinite(unit) ? Math.round(unit * 100) : 0

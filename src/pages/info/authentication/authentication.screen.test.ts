@@ -103,10 +103,13 @@ describe('form', () => {
     expect(route()).toBe('authenticationStart')
   }
 
-  it('limits the name to 10 and the card to 18 characters', async () => {
+  it('limits the name to 10 and the card to 18 characters, the card pasted with spaces kept whole', async () => {
     await openForm()
-    expect(nameInput().attributes()).toMatchObject({ maxlength: '10', placeholder: '输入名字' })
-    expect(cardInput().attributes()).toMatchObject({ maxlength: '18', placeholder: '输入身份证号' })
+    expect(nameInput().attributes()).toMatchObject({ placeholder: '输入名字' })
+    expect(cardInput().attributes()).toMatchObject({ placeholder: '输入身份证号' })
+    await nameInput().setValue('林'.repeat(12))
+    await cardInput().setValue('110101 19900307 771X 9')
+    expect([(nameInput().element as HTMLInputElement).value, (cardInput().element as HTMLInputElement).value]).toEqual(['林'.repeat(10), '11010119900307771X'])
   })
 
   it('shows a tip when an input is left empty, and keeps it after the input is filled', async () => {

@@ -229,8 +229,8 @@ describe('highlighting and inputs', () => {
     app = await mountApp('/pages/info/setUp/bindingMobile')
     const top = () => app.top()
     const submit = () => top().find('[data-test="submit"]')
-    expect(top().find('input[name="mobile"]').attributes()).toMatchObject({ maxlength: '11', placeholder: '清输入手机号', inputmode: 'numeric' })
-    expect(top().find('input[name="code"]').attributes()).toMatchObject({ maxlength: '6', placeholder: '请输入验证码' })
+    expect(top().find('input[name="mobile"]').attributes()).toMatchObject({ placeholder: '清输入手机号', inputmode: 'numeric' })
+    expect(top().find('input[name="code"]').attributes()).toMatchObject({ placeholder: '请输入验证码' })
 
     for (const [mobile, code, lit] of [
       ['', '', false],

@@ -1,5 +1,6 @@
 // Rules shared by the phone binding and unbinding screens.
 import { afterChange } from '@/account/session'
+import type { PageNav } from '@/framework/pageNav'
 import { quietly } from '@/static/util/quietly'
 import type { UserInfo } from '@/static/util/store'
 
@@ -21,8 +22,9 @@ export function boundMobile(info: UserInfo): string {
  * out even with an empty input; success refreshes the record and goes back.
  */
 export function submitChange(
+  nav: PageNav,
   change: (fields: { mobile: string; code: string }) => Promise<{ msg?: unknown }>,
   fields: { mobile: string; code: string },
 ): Promise<void> {
-  return quietly(change(fields).then((res) => afterChange(res.msg)))
+  return quietly(change(fields).then((res) => afterChange(nav, res.msg)))
 }

@@ -34,11 +34,12 @@ async function type(text: string): Promise<void> {
 }
 
 describe('nickname screen', () => {
-  it('starts empty, limits the input to 10 characters and shows its placeholder', async () => {
+  it('starts empty, limits the input to 10 characters (an emoji is one) and shows its placeholder', async () => {
     await open()
     const input = app.top().find('input')
     expect((input.element as HTMLInputElement).value).toBe('')
-    expect(input.attributes('maxlength')).toBe('10')
+    await type('abcdefghi😀xyz')
+    expect((input.element as HTMLInputElement).value).toBe('abcdefghi😀')
     expect(input.attributes('placeholder')).toBe('请输入昵称')
     expect(app.top().text()).toContain('修改昵称')
   })

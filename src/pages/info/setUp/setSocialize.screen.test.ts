@@ -35,9 +35,12 @@ describe('social screen', () => {
     await open()
     expect(input('微信号').element.value).toBe('wx_old')
     expect(input('QQ号').element.value).toBe('10001')
-    expect(input('微信号').attributes()).toMatchObject({ maxlength: '20', placeholder: '请输入您的微信号' })
-    expect(input('QQ号').attributes()).toMatchObject({ maxlength: '15', placeholder: '填写QQ号', inputmode: 'numeric' })
+    expect(input('微信号').attributes()).toMatchObject({ placeholder: '请输入您的微信号' })
+    expect(input('QQ号').attributes()).toMatchObject({ placeholder: '填写QQ号', inputmode: 'numeric' })
     expect(saveButton().classes()).toContain('set-social__save--on')
+    await input('微信号').setValue('w'.repeat(19) + '😀😀')
+    await input('QQ号').setValue('１２３ 4567 8901 2345 6')
+    expect([input('微信号').element.value, input('QQ号').element.value]).toEqual(['w'.repeat(19) + '😀', '123456789012345'])
   })
 
   it('keeps only digits in the QQ number', async () => {

@@ -1,10 +1,11 @@
 // Rules of the social accounts form: what other users see on the contact card.
+import { numberOf } from '@/composables/useFieldRule'
 export const WX_MAX = 20
 export const QQ_MAX = 15
 
-/** A QQ number is digits only; the web has no numeric-only keyboard to enforce it. */
+/** A QQ number is digits only (full-width ones read plain); the web has no numeric-only keyboard to enforce it. */
 export function qqDigits(input: string): string {
-  return input.replace(/\D+/g, '').slice(0, QQ_MAX)
+  return numberOf(QQ_MAX, { digitsOnly: true })(input)
 }
 
 /** The toast that stops a save, or '' when both accounts may be sent. */

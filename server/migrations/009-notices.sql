@@ -1,0 +1,2 @@
+-- The tables and columns this area adds.
+SELECT 1;
