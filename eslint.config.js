@@ -144,18 +144,19 @@ export default tseslint.config(
     // A colour or a picture read from a moving screen depends on the machine's speed: the browser
     // journeys take them through e2e/still.ts, which holds the screen still first.
     files: ['e2e/**/*.ts'],
-    ignores: ['e2e/still.ts'],
+    // The engines' driver is where their pictures are taken; it is called through whileStill.
+    ignores: ['e2e/still.ts', 'e2e/engines/driver.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: '@axe-core/playwright', message: 'Run axe through auditScreen (e2e/still.ts).' }, { name: 'axe-core', message: 'Run axe through auditScreen (e2e/still.ts).' }] }],
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(screenshot|toHaveScreenshot)$/]:not(CallExpression[callee.name='onStillScreen'] *)",
-          message: 'Take pictures inside onStillScreen, or with stillScreenshot (e2e/still.ts).',
+          selector: "CallExpression[callee.property.name=/^(screenshot|toHaveScreenshot|capture|takeScreenshot)$/]:not(CallExpression[callee.name=/^(onStillScreen|whileStill)$/] *)",
+          message: 'Take pictures inside onStillScreen or whileStill, or with stillScreenshot (e2e/still.ts).',
         },
         {
-          selector: "CallExpression[callee.property.name='toHaveCSS'][arguments.0.value=/colou?r|background|opacity|fill|stroke/]:not(CallExpression[callee.name='onStillScreen'] *)",
-          message: 'Check colours inside onStillScreen (e2e/still.ts).',
+          selector: "CallExpression[callee.property.name='toHaveCSS'][arguments.0.value=/colou?r|background|opacity|fill|stroke/]:not(CallExpression[callee.name=/^(onStillScreen|whileStill)$/] *)",
+          message: 'Check colours inside onStillScreen or whileStill (e2e/still.ts).',
         },
       ],
     },

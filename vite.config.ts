@@ -173,6 +173,29 @@ function linkFirstScreen(): Plugin {
   }
 }
 
+/**
+ * The entry chunk, which index.html's own module script runs. Chunks that import from it (the
+ * preload helper lives there) would list it among the files to preload: a second request for
+ * a module already running, and Firefox answers a preload of the page's running entry module
+ * with an error event on the link, at every start. The entry's files are noted here, and every
+ * preload list leaves them out (build.modulePreload below).
+ */
+const entryFiles = new Set<string>()
+function noteEntryFiles(): Plugin {
+  return {
+    name: 'velorin-note-entry-files',
+    apply: 'build',
+    enforce: 'pre',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        entryFiles.clear()
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) entryFiles.add(chunk.fileName)
+      },
+    },
+  }
+}
+
 /** The browser's bar in the app's background colour, the colour the manifest and the shells take. */
 function themeColour(): Plugin {
   return {
@@ -196,6 +219,7 @@ export default defineConfig({
     firstView(),
     collectFirstScreen(FIRST_PAGES, firstScreen),
     linkFirstScreen(),
+    noteEntryFiles(),
     // An installable app whose shell opens without a network: the service worker precaches
     // the built files; the API is never cached, so calls fail through the usual toast offline.
     VitePWA({
@@ -243,6 +267,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !entryFiles.has(dep)) },
     rolldownOptions: {
       // The first screen's own modules in one chunk (and one style sheet) instead of a dozen
       // files of a few hundred bytes, each a response with its headers.

@@ -7,9 +7,9 @@
 // seed; the page's clock is paused at the same moment and moved on only by `settle`, by the same
 // steps every run, so count-ups, carousels and countdowns stop at the same place; Math.random is
 // a seeded sequence; the page prefers reduced motion; CSS animations are stopped by the comparison.
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { drawnFindings } from './drawn'
-import { AREAS, POPUPS, ROUTES, built, openByAddress, serveOutsidePage } from './screenTable'
+import { AREAS, POPUPS, ROUTES, built, networkQuiet, openByAddress, serveOutsidePage } from './screenTable'
 import { onStillScreen, standStill } from './still'
 import { expect, signInWithWeChat, test } from './support'
 
@@ -25,29 +25,6 @@ const ADDRESS = {
   defaultSelect: true,
 }
 
-
-/** Waits until no request of the page has been open for a moment (real time: the clock is paused). */
-function networkQuiet(page: Page): () => Promise<void> {
-  const open = new Set<Request>()
-  let last = Date.now()
-  page.on('request', (r) => {
-    open.add(r)
-    last = Date.now()
-  })
-  const done = (r: Request) => {
-    open.delete(r)
-    last = Date.now()
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return async () => {
-    const start = Date.now()
-    while (open.size > 0 || Date.now() - last < 300) {
-      if (Date.now() - start > 15_000) throw new Error(`requests still open: ${[...open].map((r) => r.url()).join(', ')}`)
-      await new Promise((r) => setTimeout(r, 50))
-    }
-  }
-}
 
 /** The same steps of page time every run, with the answers that each step asks for let in. */
 async function settle(page: Page, quiet: () => Promise<void>): Promise<void> {
@@ -66,6 +43,8 @@ async function settle(page: Page, quiet: () => Promise<void>): Promise<void> {
  */
 const MASKS: Record<string, string[]> = {
   'pages/info/invite/poster': ['.poster__qr', '.poster__thumb'],
+  // What the app keeps: the build's own size, byte for byte.
+  'pages/info/setUp/setUp': ['[data-test="cache-row"] .set-up__value'],
 }
 
 /** A toast over the cards of a screen: one tap shows it (the toast's own timer is not run). */

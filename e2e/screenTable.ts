@@ -2,7 +2,7 @@
 // popups one tap away, the screens that leave at once, and the areas that split them between workers.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { PAGES } from '../src/framework/pages'
 import { expect } from './support'
 
@@ -85,15 +85,51 @@ export const ROUTES = PAGES.map((p) => p.path.slice(1))
 /** Routes whose screen is built: a route without its page file is skipped. */
 export const built = (route: string) => existsSync(`${PAGES_DIR}/${route.slice('pages/'.length)}.vue`)
 
+const quietOf = new WeakMap<Page, () => Promise<void>>()
+
+/**
+ * Waits until no request of the page (its frames' included) has been open for a moment, on real
+ * time: the page's clock may stand still. Counted from the page's own events rather than the
+ * browser's "network idle", which a frame added late (the web view's) can keep from ever coming;
+ * a request that never ends fails here, named, after 15 s.
+ */
+export function networkQuiet(page: Page): () => Promise<void> {
+  const known = quietOf.get(page)
+  if (known) return known
+  const open = new Set<Request>()
+  let last = Date.now()
+  page.on('request', (r) => {
+    open.add(r)
+    last = Date.now()
+  })
+  const done = (r: Request) => {
+    open.delete(r)
+    last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  const quiet = async () => {
+    const start = Date.now()
+    while (open.size > 0 || Date.now() - last < 300) {
+      if (Date.now() - start > 15_000) throw new Error(`requests still open: ${[...open].map((r) => r.url()).join(', ')}`)
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  }
+  quietOf.set(page, quiet)
+  return quiet
+}
+
 /**
  * Opens `route` by its address and waits for its frame and its first answers. `started` runs once
  * the document has loaded: a page whose clock stands still moves it on there, for the app starts
  * on a timer.
  */
 export async function openByAddress(page: Page, route: string, started?: () => Promise<void>): Promise<void> {
+  const quiet = networkQuiet(page)
   const query = QUERIES[route]
   await page.goto('about:blank')
-  await page.goto(`/#/${route}${query ? `?${query}` : ''}`, { waitUntil: 'networkidle' })
+  await page.goto(`/#/${route}${query ? `?${query}` : ''}`)
+  await quiet()
   await started?.()
   let shown = route
   if (LEAVES.has(route)) {
@@ -102,6 +138,5 @@ export async function openByAddress(page: Page, route: string, started?: () => P
   }
   await expect(page.locator(`.page-frame[data-route="${shown}"]`).last()).toBeVisible()
   // Pictures and late answers that the first render asked for.
-  await page.waitForLoadState('networkidle')
+  await quiet()
 }
-

@@ -11,7 +11,8 @@ export interface DemoServer {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
+/** A free TCP port on the loopback interface. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.on('error', reject)
@@ -21,6 +22,14 @@ function freePort(): Promise<number> {
       srv.close(() => resolve(port))
     })
   })
+}
+
+/** Writes a file of a worker's client copy, and its precompressed copies, which must say the same. */
+export function writeClientFile(path: string, text: string): void {
+  const changed = Buffer.from(text)
+  writeFileSync(path, changed)
+  if (existsSync(`${path}.gz`)) writeFileSync(`${path}.gz`, gzipSync(changed))
+  if (existsSync(`${path}.br`)) writeFileSync(`${path}.br`, brotliCompressSync(changed))
 }
 
 /** Copies the built client, pointing every text file at `origin`. */
@@ -33,19 +42,18 @@ function copyClient(from: string, to: string, placeholder: string, origin: strin
       else if (/\.(js|html|css|json|webmanifest)$/.test(entry.name)) {
         const text = readFileSync(path, 'utf8')
         if (!text.includes(placeholder)) continue
-        const changed = Buffer.from(text.split(placeholder).join(origin))
-        writeFileSync(path, changed)
-        // The precompressed copies must say the same.
-        if (existsSync(`${path}.gz`)) writeFileSync(`${path}.gz`, gzipSync(changed))
-        if (existsSync(`${path}.br`)) writeFileSync(`${path}.br`, brotliCompressSync(changed))
+        writeClientFile(path, text.split(placeholder).join(origin))
       }
     }
   }
   walk(to)
 }
 
-/** `env`: settings of this server beside the journeys' own (a fixed clock, review flags). */
-export async function startDemoServer(name: string, env: Record<string, string> = {}): Promise<DemoServer> {
+/**
+ * `env`: settings of this server beside the journeys' own (a fixed clock, review flags);
+ * `prepareClient`: changes to the worker's copy of the client (its folder) before it is served.
+ */
+export async function startDemoServer(name: string, env: Record<string, string> = {}, prepareClient?: (dir: string) => void): Promise<DemoServer> {
   const work = process.env.E2E_WORK
   const keyFile = process.env.E2E_KEY_FILE
   const placeholder = process.env.E2E_PLACEHOLDER_ORIGIN
@@ -55,6 +63,7 @@ export async function startDemoServer(name: string, env: Record<string, string> 
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   copyClient(join(work, 'dist'), join(dir, 'dist'), placeholder, origin)
+  prepareClient?.(join(dir, 'dist'))
 
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {

@@ -80,6 +80,24 @@ export async function onStillScreen<T>(page: Page, check: () => Promise<T>): Pro
   }
 }
 
+/** A page of any engine that runs a self-contained function (the WebDriver journeys' pages). */
+export interface PageRunner {
+  run(fn: typeof holdMotion, hold: boolean): Promise<unknown>
+}
+
+/**
+ * `onStillScreen` for a WebDriver page: motion held while `check` runs. Those drivers have no
+ * clock of the page's to hold, so what is timed by the page's own timers goes on.
+ */
+export async function whileStill<T>(page: PageRunner, check: () => Promise<T>): Promise<T> {
+  await page.run(holdMotion, true)
+  try {
+    return await check()
+  } finally {
+    await page.run(holdMotion, false).catch(() => undefined)
+  }
+}
+
 /** A picture of the page, taken still. */
 export function stillScreenshot(page: Page, options?: PageScreenshotOptions): Promise<Buffer> {
   return onStillScreen(page, () => page.screenshot(options))

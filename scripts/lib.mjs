@@ -107,14 +107,19 @@ export async function startServer(env, { quiet = false } = {}) {
   throw new Error('demo server did not start within 20 s')
 }
 
-/** The system Chromium: CHROME_PATH, or chromium / chromium-browser / google-chrome on PATH. */
-export function findChromium() {
-  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : undefined
+/** The first of `names` found on PATH, as a full path. */
+export function findOnPath(...names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const name of names) {
       const p = join(dir, name)
       if (existsSync(p)) return p
     }
   }
   return undefined
+}
+
+/** The system Chromium: CHROME_PATH, or chromium / chromium-browser / google-chrome on PATH. */
+export function findChromium() {
+  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : undefined
+  return findOnPath('chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable')
 }

@@ -18,6 +18,9 @@ import { TeamModel } from '@/models/TeamModel'
 import type { Method, PayloadForm } from './operation'
 import { ENCRYPTED_EXTENSION } from './openapi'
 import { type TestServer, startTestServer } from './testing/harness'
+import { answerFault } from './testing/answers'
+import { OwnMinesAnswer } from '../shared/api/mining'
+import type { RegisteredOperation } from './operation'
 
 /**
  * Operations the client models call that the demo server does not serve yet, by
@@ -118,5 +121,17 @@ describe('client and server contract', () => {
     const served = client.filter((op) => registered.has(`${op.method} ${op.path} ${op.payload}`)).map((op) => op.name)
     const unknown = NOT_SERVED_YET.filter((name) => !client.some((op) => op.name === name))
     expect({ listedButServed: NOT_SERVED_YET.filter((name) => served.includes(name)), unknown }).toEqual({ listedButServed: [], unknown: [] })
+  })
+
+  it.each([
+    ['a success whose data meets the schema', { code: 1, data: [] }, null],
+    ['a refusal, whatever its data', { code: 0, data: 'anything' }, null],
+    ['no success: the sign-in has expired', { code: 401, data: null }, null],
+    ['a success whose data breaks the schema', { code: 1, data: [{ id: 'one' }] }, /schema refuses: data\/0 must have required property/],
+  ])('route tests fail on an answer against its schema: %s', (_case, body, fault) => {
+    const ops = [{ method: 'GET', path: '/user/mySeniorMining', answer: OwnMinesAnswer }] as unknown as RegisteredOperation[]
+    const found = answerFault(ops, 'GET', '/user/mySeniorMining', body.code === 401 ? 401 : 200, body)
+    if (fault === null) expect(found).toBeNull()
+    else expect(found).toMatch(fault)
   })
 })

@@ -1,7 +1,7 @@
 // The OpenAPI 3.1 description of every operation, made from what the registrar holds: the
 // method, path, sign-in rule, payload form and the schema of the payload's fields. The demo
 // server serves it; the build writes it to shared/api/openapi.json for the real server's team.
-import type { TObject } from '@sinclair/typebox'
+import type { TSchema } from '@sinclair/typebox'
 import { readFileSync } from 'node:fs'
 import { InviteFields } from '../shared/api/sandbox'
 import { API_PREFIX, type RegisteredOperation } from './operation'
@@ -18,7 +18,7 @@ export const SERVER_VERSION = (JSON.parse(readFileSync(new URL('../package.json'
 type Json = Record<string, unknown>
 
 /** A schema as JSON: TypeBox's own marks (symbols) left out. */
-function plain(schema: TObject): Json {
+function plain(schema: TSchema): Json {
   return JSON.parse(JSON.stringify(schema)) as Json
 }
 
@@ -39,12 +39,22 @@ function queryParameters(fields: Json): Json[] {
   }))
 }
 
-const answer = (description: string): Json => ({ description, content: { 'application/json': { schema: ENVELOPE } } })
+const answer = (description: string, schema: Json = ENVELOPE): Json => ({ description, content: { 'application/json': { schema } } })
+
+/** The envelope of a success, its `data` as the operation declares; a refusal's `data` is any. */
+function successEnvelope(data: TSchema): Json {
+  return {
+    oneOf: [
+      { allOf: [ENVELOPE, { properties: { code: { type: 'integer', minimum: 1 }, data: plain(data) } }] },
+      { allOf: [ENVELOPE, { properties: { code: { type: 'integer', maximum: 0 } } }] },
+    ],
+  }
+}
 
 /** Every answer an operation can give: its own, and those of the transport before it runs. */
-export function answersOf(op: Pick<RegisteredOperation, 'access' | 'method' | 'payload'>): Json {
+export function answersOf(op: Pick<RegisteredOperation, 'access' | 'method' | 'payload' | 'answer'>): Json {
   return {
-    200: answer('code 1: done; 0: refused, msg says why (some operations name other codes)'),
+    200: answer('code 1: done, data as given; 0: refused, msg says why (some operations name other codes)', successEnvelope(op.answer)),
     400: answer('请求格式错误: a body or query that is not the form the operation takes'),
     ...(op.access === 'user' ? { 401: answer('no live sign-in: {code: 401, msg: "请先登录"}') } : {}),
     403: answer('a call from a page of another origin'),

@@ -1,6 +1,6 @@
 // Registers API operations under /apis with their sign-in rule and payload form, so that
 // no handler reads a field before the token and the payload have been checked.
-import type { Static, TObject } from '@sinclair/typebox'
+import type { Static, TObject, TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import { NO_FIELDS } from '../shared/api/fields'
 import type { AppContext } from './context'
@@ -35,11 +35,14 @@ export interface WireForm {
 /** An operation's wire form and the schema of its payload's fields (none when left out). */
 export interface OperationForm<S extends TObject = TObject> extends WireForm {
   fields?: S
+  /** The schema of the answer's `data` when it succeeds (code above 0): required, so that none goes unpublished. */
+  answer: TSchema
 }
 
 export interface RegisteredOperation extends WireForm {
   access: Access
   fields: TObject
+  answer: TSchema
   /** What the operation is held to, as resolved from its wire form and the limits. */
   blocks: number
   rate: RateGroup

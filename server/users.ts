@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto'
 import { joinTeam } from './data/teamPaths'
 import type { DB } from './database'
+import type { UserRecord } from '../shared/api/account'
 
 export interface UserRow {
   id: number
@@ -24,19 +25,6 @@ export interface UserRow {
 }
 
 /** The user record of the API. Sign-in hashes, the WeChat openid and the whole card number stay in the server. */
-export interface UserRecord {
-  id: number
-  nickname: string
-  avatar: string
-  mobile: string
-  wx_nickname: string
-  wx: string
-  qq: string
-  apple_id: string
-  real_name: string
-  id_card: string
-  transfer_service_fee: number
-}
 
 export function findUser(db: DB, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
@@ -68,6 +56,8 @@ export function transferFee(db: DB, user: Pick<UserRow, 'flash_card' | 'real_nam
   if (rule) return rule.fee
   return user.flash_card >= SEVEN_MINERS ? SEVEN_MINERS_FEE : VERIFIED_FEE
 }
+
+export type { UserRecord }
 
 export function toUserRecord(db: DB, user: UserRow): UserRecord {
   return {

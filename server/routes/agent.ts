@@ -6,7 +6,7 @@ import type { Registrar } from '../operation'
 import { BUSINESS_LIMITS } from '../limits'
 import { findUser } from '../users'
 import { type Envelope, ok, refuse } from '../wire'
-import { AppointFields, HandOutFields, HandOutLogFields, TradeFields } from '../../shared/api/mining'
+import { AgentAnswer, AppointAnswer, AppointFields, HandOutAnswer, HandOutFields, HandOutLogAnswer, HandOutLogFields, TradeAnswer, TradeFields } from '../../shared/api/mining'
 
 interface AgentRow {
   id: number
@@ -49,13 +49,13 @@ export function agentRoutes(op: Registrar, ctx: AppContext): void {
     return agent && agent.agent_level > 0 ? agent : refuse(NOT_AGENT)
   }
 
-  op.signedIn({ method: 'GET', path: '/agent/index', payload: 'encrypted' }, ({ user }) => {
+  op.signedIn({ method: 'GET', path: '/agent/index', payload: 'encrypted', answer: AgentAnswer }, ({ user }) => {
     const agent = asAgent(user.id)
     if ('code' in agent) return agent
     return ok({ card: agent.agent_card, is_trade: agent.agent_trade, level: agent.agent_level })
   })
 
-  op.signedIn({ method: 'POST', path: '/agent/transferCard', payload: 'encrypted', fields: HandOutFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/agent/transferCard', payload: 'encrypted', fields: HandOutFields, answer: HandOutAnswer }, ({ fields, user }) => {
     const agent = asAgent(user.id)
     if ('code' in agent) return agent
     const { type, uid: toId, num } = fields
@@ -67,7 +67,7 @@ export function agentRoutes(op: Registrar, ctx: AppContext): void {
     return handed.ok ? ok(null, '发货成功') : refuse(handed.msg)
   })
 
-  op.signedIn({ method: 'POST', path: '/agent/setAgent', payload: 'encrypted', fields: AppointFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/agent/setAgent', payload: 'encrypted', fields: AppointFields, answer: AppointAnswer }, ({ fields, user }) => {
     const agent = asAgent(user.id)
     if ('code' in agent) return agent
     if (agent.agent_level >= LAST_AGENT_LEVEL) return refuse('三级店长不能添加下级代理')
@@ -81,7 +81,7 @@ export function agentRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, agent.agent_level === 1 ? '已添加为二级店长' : '已添加为三级店长')
   })
 
-  op.signedIn({ method: 'POST', path: '/agent/transferLog', payload: 'encrypted', fields: HandOutLogFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/agent/transferLog', payload: 'encrypted', fields: HandOutLogFields, answer: HandOutLogAnswer }, ({ fields, user }) => {
     const agent = asAgent(user.id)
     if ('code' in agent) return agent
     const { page } = fields
@@ -103,7 +103,7 @@ export function agentRoutes(op: Registrar, ctx: AppContext): void {
     return ok(rows.map((r) => ({ uid: r.uid, num: r.num, createtime: r.createtime, user_info: { avatar: r.avatar, nickname: r.nickname } })))
   })
 
-  op.signedIn({ method: 'POST', path: '/agent/setTrade', payload: 'encrypted', fields: TradeFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/agent/setTrade', payload: 'encrypted', fields: TradeFields, answer: TradeAnswer }, ({ fields, user }) => {
     const agent = asAgent(user.id)
     if ('code' in agent) return agent
     db.prepare('UPDATE users SET agent_trade = ? WHERE id = ?').run(fields.status, agent.id)

@@ -6,7 +6,7 @@ import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { microToText } from '../users'
 import { ok, refuse } from '../wire'
-import { GiftFields, LedgerFields } from '../../shared/api/coin'
+import { GiftAnswer, GiftFields, LedgerAnswer, LedgerFields, RankingAnswer } from '../../shared/api/coin'
 
 interface LedgerRow {
   event: LedgerEvent
@@ -51,18 +51,18 @@ export function ledgerPage(db: DB, userId: number, event: LedgerEvent, page: num
 export function coinRoutes(op: Registrar, ctx: AppContext): void {
   const db = ctx.db
 
-  op.signedIn({ method: 'POST', path: '/Coin/log', payload: 'encrypted', fields: LedgerFields }, ({ fields, user }) =>
+  op.signedIn({ method: 'POST', path: '/Coin/log', payload: 'encrypted', fields: LedgerFields, answer: LedgerAnswer }, ({ fields, user }) =>
     ok(ledgerPage(db, user.id, fields.event, fields.page ?? 1, fields.limit ?? BUSINESS_LIMITS.pageSize)),
   )
 
-  op.signedIn({ method: 'POST', path: '/Coin/transfer', payload: 'encrypted', fields: GiftFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/Coin/transfer', payload: 'encrypted', fields: GiftFields, answer: GiftAnswer }, ({ fields, user }) => {
     if (fields.to_user_id === user.id) return refuse('不能赠送给自己')
     const gift = giveGemstones(db, user.id, fields.to_user_id, fields.num, ctx.now())
     if (!gift.ok) return refuse(gift.msg)
     return ok(null, `已赠送${fields.num}颗宝石给${gift.value.recipientName}，手续费${microToText(gift.value.feeMicro)}颗已销毁`)
   })
 
-  op.signedIn({ method: 'GET', path: '/Coin/rockRank', payload: 'encrypted' }, () => {
+  op.signedIn({ method: 'GET', path: '/Coin/rockRank', payload: 'encrypted', answer: RankingAnswer }, () => {
     const rows = db
       .prepare('SELECT avatar, nickname, wx, qq, rock_micro FROM users ORDER BY rock_micro DESC, id LIMIT ?')
       .all(BUSINESS_LIMITS.rankingLength) as { avatar: string; nickname: string; wx: string; qq: string; rock_micro: number }[]

@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TEST_LIMITS, type TestServer, startTestServer } from '../testing/harness'
+import { answerFault } from '../testing/answers'
 import { sweepUploads } from '../uploads'
 import { UPLOAD_LIMIT_BYTES, UPLOAD_REFUSALS } from './common'
 
@@ -33,8 +34,12 @@ describe('upload', () => {
     token = await server.signIn()
   })
 
-  const upload = (body: ReturnType<typeof multipart>) =>
-    server.app.inject({ method: 'POST', url: '/apis/common/upload', headers: { token, ...body.headers }, payload: body.payload })
+  // Multipart is outside the harness's call, so the answer is held to its schema here.
+  const upload = async (body: ReturnType<typeof multipart>) => {
+    const response = await server.app.inject({ method: 'POST', url: '/apis/common/upload', headers: { token, ...body.headers }, payload: body.payload })
+    expect(answerFault(server.app.velorin.operations, 'POST', '/common/upload', response.statusCode, response.json())).toBeNull()
+    return response
+  }
 
   it('stores a PNG under a random name, serves it, and lets it become the avatar', async () => {
     const bytes = picture(PNG_SIGNATURE, 200 * 1024) // larger than the JSON body limit

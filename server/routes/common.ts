@@ -13,7 +13,8 @@ import { findUser, findUserBy, transferFee } from '../users'
 import { checkMobile } from '../validate'
 import { uploadedToday } from '../uploads'
 import { Refusal, ok, refuse } from '../wire'
-import { PICTURE_BYTES, SendCodeFields, UserCardFields } from '../../shared/api/account'
+import { ConfigAnswer } from '../../shared/api/content'
+import { DoneAnswer, FeeRulesAnswer, PICTURE_BYTES, SendCodeFields, TransferFeeAnswer, UploadAnswer, UserCardAnswer, UserCardFields } from '../../shared/api/account'
 
 export const UNBOUND_MOBILE = '该手机号未绑定账号，请先使用微信登录并绑定手机号'
 export const UPLOAD_LIMIT_BYTES = PICTURE_BYTES
@@ -52,26 +53,26 @@ export function readConfig(ctx: AppContext): Readonly<Record<string, unknown>> {
 }
 
 export function commonRoutes(op: Registrar, ctx: AppContext): void {
-  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted' }, () => ok(readConfig(ctx)))
+  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted', answer: ConfigAnswer }, () => ok(readConfig(ctx)))
 
-  op.open({ method: 'POST', path: '/common/version', payload: 'encrypted' }, () => ok(null, '当前已是最新版本'))
+  op.open({ method: 'POST', path: '/common/version', payload: 'encrypted', answer: DoneAnswer }, () => ok(null, '当前已是最新版本'))
 
-  op.open({ method: 'GET', path: '/common/transferFeeRule', payload: 'encrypted' }, () =>
+  op.open({ method: 'GET', path: '/common/transferFeeRule', payload: 'encrypted', answer: FeeRulesAnswer }, () =>
     ok(ctx.db.prepare('SELECT name, fee FROM fee_rules ORDER BY min_cards').all()),
   )
 
-  op.signedIn({ method: 'GET', path: '/common/my_transfer_fee', payload: 'encrypted' }, ({ user }) =>
+  op.signedIn({ method: 'GET', path: '/common/my_transfer_fee', payload: 'encrypted', answer: TransferFeeAnswer }, ({ user }) =>
     ok({ transfer_service_fee: transferFee(ctx.db, user) }),
   )
 
-  op.signedIn({ method: 'GET', path: '/common/get_nickname', payload: 'clear', fields: UserCardFields }, ({ fields }) => {
+  op.signedIn({ method: 'GET', path: '/common/get_nickname', payload: 'clear', fields: UserCardFields, answer: UserCardAnswer }, ({ fields }) => {
     const found = findUser(ctx.db, fields.id)
     if (!found) return refuse('用户不存在')
     return ok({ avatar: found.avatar, nickname: found.nickname })
   })
 
   // Public for sign-in codes; binding and unbinding codes belong to the signed-in account.
-  op.open({ method: 'POST', path: '/common/sendCode', payload: 'clear', rate: 'sms', fields: SendCodeFields }, ({ fields, user, request }) => {
+  op.open({ method: 'POST', path: '/common/sendCode', payload: 'clear', rate: 'sms', fields: SendCodeFields, answer: DoneAnswer }, ({ fields, user, request }) => {
     const { event } = fields
     const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
@@ -139,7 +140,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext, regist
       limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
     })
     const op = operationRegistrar(scope, ctx, registry)
-    op.signedIn({ method: 'POST', path: '/common/upload', payload: 'multipart' }, async ({ request, user }) => {
+    op.signedIn({ method: 'POST', path: '/common/upload', payload: 'multipart', answer: UploadAnswer }, async ({ request, user }) => {
       if (!request.isMultipart()) return refuse('请以表单上传图片')
       const quota = ctx.limits.uploads
       const today = uploadedToday(ctx, user.id)

@@ -6,6 +6,7 @@ import { type PrizeType, drawOnce, drawsLeft, prizeTable } from '../data/draw'
 import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { ok, refuse } from '../wire'
+import { DrawFeedAnswer, DrawInfoAnswer, DrawResultAnswer, OwnDrawsAnswer } from '../../shared/api/lottery'
 
 interface DrawRow {
   type: PrizeType
@@ -36,7 +37,7 @@ export function maskNickname(name: string): string {
 export function lotteryRoutes(op: Registrar, ctx: AppContext): void {
   const { db } = ctx
 
-  op.signedIn({ method: 'GET', path: '/team/myLotteryNum', payload: 'encrypted' }, ({ user }) => {
+  op.signedIn({ method: 'GET', path: '/team/myLotteryNum', payload: 'encrypted', answer: DrawInfoAnswer }, ({ user }) => {
     const prizes = prizeTable(db)
     const total = prizes.reduce((sum, p) => sum + p.weight, 0)
     return ok({
@@ -51,7 +52,7 @@ export function lotteryRoutes(op: Registrar, ctx: AppContext): void {
     })
   })
 
-  op.signedIn({ method: 'GET', path: '/team/lottery', payload: 'encrypted' }, ({ user }) => {
+  op.signedIn({ method: 'GET', path: '/team/lottery', payload: 'encrypted', answer: DrawResultAnswer }, ({ user }) => {
     const drawn = drawOnce(db, user.id, ctx.random(), ctx.now())
     if (!drawn.ok) return refuse(drawn.msg)
     const { prize, left } = drawn.value
@@ -59,7 +60,7 @@ export function lotteryRoutes(op: Registrar, ctx: AppContext): void {
     return ok(data, prize.type === 'none' ? '很遗憾，未抽中奖品' : `恭喜获得${prize.title}`)
   })
 
-  op.signedIn({ method: 'GET', path: '/team/myLotteryLog', payload: 'encrypted' }, ({ user }) => {
+  op.signedIn({ method: 'GET', path: '/team/myLotteryLog', payload: 'encrypted', answer: OwnDrawsAnswer }, ({ user }) => {
     const rows = db
       .prepare(
         `SELECT d.type, d.amount, p.title, d.createtime FROM draws d LEFT JOIN draw_prizes p ON p.cell = d.cell
@@ -69,7 +70,7 @@ export function lotteryRoutes(op: Registrar, ctx: AppContext): void {
     return ok(rows.map((r) => ({ type: r.type, num: prizeNum(r.type, r.amount), title: r.title ?? '', createtime: r.createtime })))
   })
 
-  op.signedIn({ method: 'GET', path: '/team/lotteryLog', payload: 'encrypted' }, () => {
+  op.signedIn({ method: 'GET', path: '/team/lotteryLog', payload: 'encrypted', answer: DrawFeedAnswer }, () => {
     const rows = db
       .prepare(
         `SELECT u.nickname, d.type, d.amount, p.title, d.createtime FROM draws d

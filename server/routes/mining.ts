@@ -4,7 +4,7 @@ import { DIGGING, accruedMicro, dispatchMiners, openMine, readMines } from '../d
 import type { Registrar } from '../operation'
 import { microToText } from '../users'
 import { ok, refuse } from '../wire'
-import { DispatchFields, OpenMineFields } from '../../shared/api/mining'
+import { DispatchAnswer, DispatchFields, MinePackagesAnswer, OpenMineAnswer, OpenMineFields, OwnMinesAnswer } from '../../shared/api/mining'
 
 function whole(micro: number): number {
   return micro / 1_000_000
@@ -13,7 +13,7 @@ function whole(micro: number): number {
 export function miningRoutes(op: Registrar, ctx: AppContext): void {
   const { db } = ctx
 
-  op.signedIn({ method: 'GET', path: '/mining/mining_package', payload: 'encrypted' }, () => {
+  op.signedIn({ method: 'GET', path: '/mining/mining_package', payload: 'encrypted', answer: MinePackagesAnswer }, () => {
     const rows = db.prepare('SELECT * FROM mining_packages ORDER BY sort').all() as {
       type: string
       name: string
@@ -28,12 +28,12 @@ export function miningRoutes(op: Registrar, ctx: AppContext): void {
     return ok(list)
   })
 
-  op.signedIn({ method: 'POST', path: '/mining/buy', payload: 'encrypted', fields: OpenMineFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/mining/buy', payload: 'encrypted', fields: OpenMineFields, answer: OpenMineAnswer }, ({ fields, user }) => {
     const opened = openMine(db, user.id, fields.type, ctx.now())
     return opened.ok ? ok(null, `成功开启${opened.value.name}`) : refuse(opened.msg)
   })
 
-  op.signedIn({ method: 'GET', path: '/user/mySeniorMining', payload: 'encrypted' }, ({ user }) => {
+  op.signedIn({ method: 'GET', path: '/user/mySeniorMining', payload: 'encrypted', answer: OwnMinesAnswer }, ({ user }) => {
     const now = ctx.now()
     return ok(
       readMines(db, user.id, now).map((mine) => ({
@@ -49,7 +49,7 @@ export function miningRoutes(op: Registrar, ctx: AppContext): void {
     )
   })
 
-  op.signedIn({ method: 'POST', path: '/mining/dispatch', payload: 'encrypted', fields: DispatchFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/mining/dispatch', payload: 'encrypted', fields: DispatchFields, answer: DispatchAnswer }, ({ fields, user }) => {
     const sent = dispatchMiners(db, user.id, fields.id, ctx.now())
     return sent.ok ? ok(null, `已派遣${sent.value.miners}只Pombix前往${sent.value.name}挖矿`) : refuse(sent.msg)
   })

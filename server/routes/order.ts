@@ -8,7 +8,7 @@ import { BUSINESS_LIMITS } from '../limits'
 import type { Registrar } from '../operation'
 import { codePoints } from '../validate'
 import { type Envelope, isCleanText, ok, refuse } from '../wire'
-import { CreateOrderFields, PayFields } from '../../shared/api/order'
+import { CreateOrderFields, OrderDirectlyAnswer, OrderStringAnswer, PayFields, PlacedOrderAnswer, ShopMastersAnswer } from '../../shared/api/order'
 import { FREIGHT_CENTS, orderTotalCents } from '../../shared/orderTotal'
 import { FIELD_REFUSALS } from '../../shared/api/refusals'
 
@@ -69,7 +69,7 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
       ?.via_shop_master === 1
 
   // code 1: the order number; 2: no order, msg says why; 3: buy through a nearby shop master.
-  op.signedIn({ method: 'POST', path: '/order/create_order', payload: 'encrypted', fields: CreateOrderFields }, ({ fields, user }): Envelope => {
+  op.signedIn({ method: 'POST', path: '/order/create_order', payload: 'encrypted', fields: CreateOrderFields, answer: PlacedOrderAnswer }, ({ fields, user }): Envelope => {
     const goods = goodsById.get(fields.id) as GoodsRow | undefined
     if (!goods) return refuse(FIELD_REFUSALS.goods)
     const { num, is_deposit: isDeposit, is_gift: isGift } = fields
@@ -101,13 +101,13 @@ export function orderRoutes(op: Registrar, ctx: AppContext): void {
   })
 
   // Non-zero: the user may order directly; zero: through a shop master.
-  op.signedIn({ method: 'GET', path: '/order/is_order', payload: 'encrypted' }, ({ user }) => ok(viaShopMaster(user.id) ? 0 : 1))
+  op.signedIn({ method: 'GET', path: '/order/is_order', payload: 'encrypted', answer: OrderDirectlyAnswer }, ({ user }) => ok(viaShopMaster(user.id) ? 0 : 1))
 
-  op.signedIn({ method: 'GET', path: '/index/nearShop', payload: 'encrypted' }, () =>
+  op.signedIn({ method: 'GET', path: '/index/nearShop', payload: 'encrypted', answer: ShopMastersAnswer }, () =>
     ok(ctx.db.prepare('SELECT nickname, avatar, wx, qq FROM shop_masters ORDER BY sort, id').all()),
   )
 
-  op.signedIn({ method: 'POST', path: '/order/pay', payload: 'encrypted', fields: PayFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/order/pay', payload: 'encrypted', fields: PayFields, answer: OrderStringAnswer }, ({ fields, user }) => {
     const orderNo = fields.order_no.trim()
     if (orderNo === '') return refuse('缺少订单号')
     const order = findOrder(ctx.db, orderNo)

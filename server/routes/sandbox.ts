@@ -6,7 +6,7 @@ import type { Registrar } from '../operation'
 import { sha256 } from '../sessions'
 import { checkNickname } from '../validate'
 import { ok, refuse } from '../wire'
-import { AlipayPayFields, WechatAuthorizeFields } from '../../shared/api/sandbox'
+import { AlipayPayAnswer, AlipayPayFields, AppleAuthorizeAnswer, WechatAuthorizeAnswer, WechatAuthorizeFields } from '../../shared/api/sandbox'
 import { findOrder, payOrder } from '../data/mall'
 import { centsToYuan, readOrderString } from '../alipay'
 
@@ -14,7 +14,7 @@ export const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000
 
 export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
   // A one-time authorisation code for a sandbox WeChat identity, as WeChat's app SDK would return it.
-  op.open({ method: 'POST', path: '/sandbox/wechat/authorize', payload: 'clear', rate: 'signIn', fields: WechatAuthorizeFields }, ({ fields }) => {
+  op.open({ method: 'POST', path: '/sandbox/wechat/authorize', payload: 'clear', rate: 'signIn', fields: WechatAuthorizeFields, answer: WechatAuthorizeAnswer }, ({ fields }) => {
     const openid = fields.openid?.trim() || DEMO_WECHAT_OPENID
     // The same rule as a nickname the user sets; the account takes this one as its nickname.
     const nickname = checkNickname(fields.nickname?.trim() || '微信用户')
@@ -28,7 +28,7 @@ export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
 
   // A sandbox Apple ID: unguessable, because the client sends only this identifier to sign in.
   // A real server verifies Apple's identity token instead.
-  op.open({ method: 'POST', path: '/sandbox/apple/authorize', payload: 'clear', rate: 'signIn' }, () => {
+  op.open({ method: 'POST', path: '/sandbox/apple/authorize', payload: 'clear', rate: 'signIn', answer: AppleAuthorizeAnswer }, () => {
     const openId = `sandbox.${randomBytes(16).toString('hex')}`
     ctx.db.prepare('INSERT INTO apple_ids (apple_id_hash, created_at) VALUES (?, ?)').run(sha256(openId), ctx.now())
     return ok({ openId }, '授权成功')
@@ -37,7 +37,7 @@ export function sandboxRoutes(op: Registrar, ctx: AppContext): void {
   // The payer's decision in the Alipay sandbox sheet. Result codes follow Alipay's: 9000 paid, 6001 cancelled.
   // The order string must be one this server signed, for the amount the order still has; the order is
   // marked paid and credited in one transaction, once, however often or concurrently this is called.
-  op.open({ method: 'POST', path: '/sandbox/alipay/pay', payload: 'clear', fields: AlipayPayFields }, ({ fields: sent }) => {
+  op.open({ method: 'POST', path: '/sandbox/alipay/pay', payload: 'clear', fields: AlipayPayFields, answer: AlipayPayAnswer }, ({ fields: sent }) => {
     const outcome = sent.outcome ?? ''
     const fields = readOrderString(ctx, sent.orderInfo ?? '')
     if (!fields) return refuse('支付信息无效', { resultStatus: '4000' })

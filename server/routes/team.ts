@@ -5,7 +5,7 @@ import type { Registrar } from '../operation'
 import { BUSINESS_LIMITS } from '../limits'
 import { findUser } from '../users'
 import { ok } from '../wire'
-import { FriendCountFields, FriendListFields } from '../../shared/api/coin'
+import { FriendCountAnswer, FriendCountFields, FriendListAnswer, FriendListFields, FriendRewardAnswer, InviterAnswer } from '../../shared/api/coin'
 
 export type Relation = 1 | 2 | 99
 
@@ -62,23 +62,23 @@ export function teamRoutes(op: Registrar, ctx: AppContext): void {
   const db = ctx.db
 
   // No relation: `pid`, the direct friends; 0: both named levels; 1, 2, 99: that count alone.
-  op.signedIn({ method: 'GET', path: '/team/getFriendCount', payload: 'encrypted', fields: FriendCountFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'GET', path: '/team/getFriendCount', payload: 'encrypted', fields: FriendCountFields, answer: FriendCountAnswer }, ({ fields, user }) => {
     const relation = fields.relation
     if (relation === undefined) return ok({ pid: friendCount(db, user.id, 1) })
     if (relation === 0) return ok({ pid_count: friendCount(db, user.id, 1), ppid_count: friendCount(db, user.id, 2) })
     return ok(friendCount(db, user.id, relation))
   })
 
-  op.signedIn({ method: 'GET', path: '/team/getFriendList', payload: 'encrypted', fields: FriendListFields }, ({ fields, user }) =>
+  op.signedIn({ method: 'GET', path: '/team/getFriendList', payload: 'encrypted', fields: FriendListFields, answer: FriendListAnswer }, ({ fields, user }) =>
     ok(friendPage(db, user.id, fields.relation, fields.page ?? 1, fields.limit ?? BUSINESS_LIMITS.pageSize)),
   )
 
-  op.signedIn({ method: 'GET', path: '/team/getSuperiorInfo', payload: 'encrypted' }, ({ user }) => {
+  op.signedIn({ method: 'GET', path: '/team/getSuperiorInfo', payload: 'encrypted', answer: InviterAnswer }, ({ user }) => {
     const pid = (db.prepare('SELECT pid FROM users WHERE id = ?').get(user.id) as { pid: number | null }).pid
     const inviter = pid === null ? undefined : findUser(db, pid)
     if (!inviter) return ok(null, '暂无邀请人')
     return ok({ avatar: inviter.avatar, nickname: inviter.nickname, wx: inviter.wx, qq: inviter.qq })
   })
 
-  op.signedIn({ method: 'GET', path: '/team/reward', payload: 'encrypted' }, () => ok(null, '暂无可领取的好友奖励'))
+  op.signedIn({ method: 'GET', path: '/team/reward', payload: 'encrypted', answer: FriendRewardAnswer }, () => ok(null, '暂无可领取的好友奖励'))
 }

@@ -24,11 +24,15 @@ import {
   AppleLoginFields,
   AvatarFields,
   BindMobileFields,
+  BalanceAnswer,
   CodeLoginFields,
+  DoneAnswer,
   NicknameFields,
   RealNameFields,
+  SignInAnswer,
   SocialFields,
   UnbindMobileFields,
+  UserRecordAnswer,
   WxLoginFields,
 } from '../../shared/api/account'
 
@@ -47,7 +51,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok({ userinfo: { ...toUserRecord(db, user), token } }, '登录成功')
   }
 
-  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear', rate: 'signIn', fields: CodeLoginFields }, ({ fields }) => {
+  op.open({ method: 'POST', path: '/user/codeLogin', payload: 'clear', rate: 'signIn', fields: CodeLoginFields, answer: SignInAnswer }, ({ fields }) => {
     const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
     const code = checkSmsCode(fields.code)
@@ -58,7 +62,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return signedIn(user)
   })
 
-  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear', rate: 'signIn', fields: WxLoginFields }, ({ fields }) => {
+  op.open({ method: 'POST', path: '/user/wxLogin', payload: 'clear', rate: 'signIn', fields: WxLoginFields, answer: SignInAnswer }, ({ fields }) => {
     const code = fields.code.trim()
     if (code === '') return refuse('缺少微信授权码')
     const now = ctx.now()
@@ -75,7 +79,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     })
   })
 
-  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn', fields: AppleLoginFields }, ({ fields }) => {
+  op.open({ method: 'POST', path: '/user/appleLogin', payload: 'clear', rate: 'signIn', fields: AppleLoginFields, answer: SignInAnswer }, ({ fields }) => {
     const appleId = fields.apple_id.trim()
     // Only identifiers that the Apple sandbox issued: anything else would let a caller name any account.
     if (!db.prepare('SELECT 1 FROM apple_ids WHERE apple_id_hash = ?').get(sha256(appleId))) {
@@ -84,14 +88,14 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return writeTransaction(db, () => signedIn(findUserBy(db, 'apple_id', appleId) ?? createUser(db, { apple_id: appleId }, ctx.now())))
   })
 
-  op.signedIn({ method: 'POST', path: '/user/logout', payload: 'encrypted' }, ({ token }) => {
+  op.signedIn({ method: 'POST', path: '/user/logout', payload: 'encrypted', answer: DoneAnswer }, ({ token }) => {
     endSession(db, token, ctx.now())
     return ok(null, '已退出登录')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/getUserinfo', payload: 'encrypted' }, ({ user }) => ok(toUserRecord(db, user)))
+  op.signedIn({ method: 'POST', path: '/user/getUserinfo', payload: 'encrypted', answer: UserRecordAnswer }, ({ user }) => ok(toUserRecord(db, user)))
 
-  op.signedIn({ method: 'GET', path: '/user/balance', payload: 'encrypted' }, ({ user }) =>
+  op.signedIn({ method: 'GET', path: '/user/balance', payload: 'encrypted', answer: BalanceAnswer }, ({ user }) =>
     ok({
       flash_card: user.flash_card,
       medal: user.medal,
@@ -100,7 +104,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     }),
   )
 
-  op.signedIn({ method: 'POST', path: '/user/setAvatar', payload: 'encrypted', fields: AvatarFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/setAvatar', payload: 'encrypted', fields: AvatarFields, answer: DoneAnswer }, ({ fields, user }) => {
     const avatar = fields.avatar.trim()
     const name = UPLOAD_PATH.exec(avatar)?.[1]
     if (!name || !existsSync(join(ctx.uploadsDir, name))) return refuse('请先上传头像图片')
@@ -108,14 +112,14 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '头像修改成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/setNickname', payload: 'encrypted', fields: NicknameFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/setNickname', payload: 'encrypted', fields: NicknameFields, answer: DoneAnswer }, ({ fields, user }) => {
     const nickname = checkNickname(fields.nickname)
     if (!nickname.ok) return refuse(nickname.msg)
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname.value, user.id)
     return ok(null, '昵称修改成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted', fields: SocialFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/setSocial', payload: 'encrypted', fields: SocialFields, answer: DoneAnswer }, ({ fields, user }) => {
     const wx = checkWx(fields.wx ?? '')
     if (!wx.ok) return refuse(wx.msg)
     const qq = checkQq(fields.qq ?? '')
@@ -124,7 +128,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '社交信息已保存')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/bindMobile', payload: 'encrypted', fields: BindMobileFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/bindMobile', payload: 'encrypted', fields: BindMobileFields, answer: DoneAnswer }, ({ fields, user }) => {
     const mobile = checkMobile(fields.mobile.trim())
     if (!mobile.ok) return refuse(mobile.msg)
     const code = checkSmsCode(fields.code)
@@ -141,7 +145,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '绑定成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/unbindMobile', payload: 'encrypted', fields: UnbindMobileFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/unbindMobile', payload: 'encrypted', fields: UnbindMobileFields, answer: DoneAnswer }, ({ fields, user }) => {
     if (!user.mobile) return refuse('当前账号未绑定手机号')
     if (fields.mobile.trim() !== user.mobile) return refuse('只能解绑当前账号绑定的手机号')
     const code = checkSmsCode(fields.code)
@@ -151,7 +155,7 @@ export function userRoutes(op: Registrar, ctx: AppContext): void {
     return ok(null, '解绑成功')
   })
 
-  op.signedIn({ method: 'POST', path: '/user/realname', payload: 'encrypted', fields: RealNameFields }, ({ fields, user }) => {
+  op.signedIn({ method: 'POST', path: '/user/realname', payload: 'encrypted', fields: RealNameFields, answer: DoneAnswer }, ({ fields, user }) => {
     if (user.real_name !== '') return refuse('您已完成身份认证，无需重复认证')
     if (!user.mobile) return refuse('请先绑定手机号')
     const name = checkRealName(fields.name)

@@ -9,6 +9,7 @@ import type { SmsEvent } from '../context'
 import { DEMO_MOBILE } from '../db'
 import type { LimitOverrides } from '../limits'
 import type { Method, PayloadForm } from '../operation'
+import { answerFault } from './answers'
 import { TEST_PRIVATE_KEY_PEM, encryptPayload } from './encrypt'
 
 export interface Sent {
@@ -78,7 +79,10 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
       headers: { token },
       ...(method === 'GET' ? { query: wire as Record<string, string> } : { payload: wire }),
     })
-    return { status: response.statusCode, body: response.json() }
+    const body = response.json() as Answer['body']
+    const fault = answerFault(app.velorin.operations, method, path, response.statusCode, body)
+    if (fault) throw new Error(fault)
+    return { status: response.statusCode, body }
   }
 
   return {

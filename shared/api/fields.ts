@@ -45,3 +45,25 @@ export type Fields<S extends TObject> = Static<S>
 
 /** What a client may send for these fields: a whole number also as text. */
 export type Sent<T> = { [K in keyof T]: T[K] extends number ? T[K] | string : T[K] }
+
+// The answers' building blocks. An answer schema names what the server sends on success; fields it
+// does not name may be there too.
+
+/** An amount as decimal text with six places ("128.500000"). */
+export const AMOUNT_TEXT = Type.String({ pattern: '^-?\\d+\\.\\d{6}$' })
+
+/** The `data` of a success that carries nothing. */
+export const NO_DATA = Type.Null()
+
+/**
+ * An answer as the client reads it: any field may be missing (an older or another server) and a
+ * number may come as its decimal text, so the screens show their default for what they cannot
+ * read. Deep: the fields of the fields too.
+ */
+export type Received<T> = T extends readonly (infer E)[]
+  ? Received<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Received<T[K]> }
+    : T extends number
+      ? T | string
+      : T

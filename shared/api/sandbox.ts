@@ -19,3 +19,9 @@ export const InviteFields = fields({
 
 /** `outcome`'s value is the handler's: its refusal carries Alipay's result code. */
 export const AlipayPayFields = fields({ orderInfo: Type.Optional(text(R.payment)), outcome: Type.Optional(text(R.payment)) })
+
+// Answers of the sandboxes.
+export const WechatAuthorizeAnswer = Type.Object({ code: Type.String() })
+export const AppleAuthorizeAnswer = Type.Object({ openId: Type.String() })
+/** Alipay's own result code of a finished payment. */
+export const AlipayPayAnswer = Type.Object({ resultStatus: Type.Literal('9000') })

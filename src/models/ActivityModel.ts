@@ -1,48 +1,27 @@
 // The lucky draw.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import type { Received } from '@shared/api/fields'
+import type { DrawInfoData, DrawPrizeData, DrawRecordData, DrawResultData } from '@shared/api/lottery'
 
-/** What a prize is: gemstones, Pombix flash cards, or nothing ("谢谢参与"). */
-export type PrizeType = 'rock' | 'flash_card' | 'none'
+/** What a prize is: gemstones, Pombix flash cards, or nothing ("谢谢参与"); another server may name others. */
+export type PrizeType = DrawPrizeData['type']
 
-/** One of the board's eight cells, numbered clockwise from the top-left corner. */
-export interface DrawPrize {
-  /** 0 to 7. */
-  cell?: number
-  /** The prize as the cell names it, e.g. "5宝石". */
-  title?: string
-  type?: PrizeType | string
-  /** Gemstones or cards won; 0 for nothing. */
-  num?: number | string
-  /** The chance of this cell, e.g. "30%". */
-  odds?: string
-}
+/** One of the board's eight cells, numbered clockwise from the top-left corner; `num` gemstones or cards won, `odds` e.g. "30%". */
+export type DrawPrize = Omit<Received<DrawPrizeData>, 'type'> & { type?: PrizeType | string }
 
-/** `data` of `smokeInfoApi`. */
-export interface DrawInfo {
-  /** Draws left. */
-  num?: number | string
-  prizes?: DrawPrize[]
-}
+/** `data` of `smokeInfoApi`: `num` draws left and the prize table. */
+export type DrawInfo = Omit<Received<DrawInfoData>, 'prizes'> & { prizes?: DrawPrize[] }
 
-/** `data` of `smokeRewardApi`: the drawn cell and the draws left after it. */
-export interface DrawResult extends DrawPrize {
-  left?: number | string
-}
+/** `data` of `smokeRewardApi`: the drawn cell and the draws `left` after it. */
+export type DrawResult = Omit<Received<DrawResultData>, 'type'> & { type?: PrizeType | string }
 
-/** One of the user's own wins. */
-export interface DrawRecord {
-  /** "flash_card" for a Pombix card; anything else is gemstones. */
-  type?: string
-  num?: number | string
-  /** Unix seconds. */
-  createtime?: number
-}
+/** One of the user's own wins: "flash_card" for a Pombix card, anything else gemstones. */
+export type DrawRecord = Omit<Received<DrawRecordData>, 'type'> & { type?: string }
 
 /** One element of `smokeBarrageApi`: a recent win of any user, the nickname shortened by the server. */
 export interface DrawFeedEntry extends DrawRecord {
   nickname?: string
-  title?: string
 }
 
 export class ActivityModel extends HTTP {

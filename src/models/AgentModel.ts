@@ -1,17 +1,11 @@
 // Agent tools: the agent's stock, hand-outs, subordinate agents, the trading switch.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
-import type { Sent } from '@shared/api/fields'
-import type { HandOut, HandOutLog, Trade } from '@shared/api/mining'
+import type { Received, Sent } from '@shared/api/fields'
+import type { AgentData as AgentAnswerData, HandOut, HandOutEntryData, HandOutLog, Trade } from '@shared/api/mining'
 
-export interface AgentData {
-  /** Cards in stock. */
-  card?: number | string
-  /** 1: trading is on. */
-  is_trade?: number | string
-  /** 1 may add second-level agents, 2 third-level ones. */
-  level?: number | string
-}
+/** `card` cards in stock; `is_trade` 1: trading is on; `level` 1 may add second-level agents, 2 third-level ones. */
+export type AgentData = Received<AgentAnswerData>
 
 /** "user": cards to an ordinary user; "agent": cards supplied to an agent. */
 export type HandOutKind = HandOut['type']
@@ -19,15 +13,8 @@ export type HandOutKind = HandOut['type']
 /** 1 switches trading on, 2 off. */
 export type TradeStatus = Trade['status']
 
-export interface HandOutEntry {
-  /** The giver; equal to the user's own id for cards this agent handed out. */
-  uid?: number | string
-  num?: number | string
-  /** Unix seconds. */
-  createtime?: number
-  /** The other party. */
-  user_info?: { avatar?: string; nickname?: string } | null
-}
+/** `uid` the giver (the user's own id for cards this agent handed out); `createtime` Unix seconds; `user_info` the other party. */
+export type HandOutEntry = Omit<Received<HandOutEntryData>, 'user_info'> & { user_info?: Received<HandOutEntryData['user_info']> | null }
 
 const PAGE_SIZE = 20
 

@@ -3,40 +3,25 @@ import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
 import { CONFIG_CALL } from '@/static/util/wire'
 import type { ServerConfig } from '@/static/util/store'
+import type { BannerData, NoticeData } from '@shared/api/content'
+import type { FeeRuleData } from '@shared/api/account'
+import type { Received } from '@shared/api/fields'
 
 export type { ServerConfig }
 
-/** A carousel or tile picture and the in-app page it opens. */
-export interface Banner {
-  /** Image path, made absolute with splicingUrl. */
-  img?: string
-  /** Page address inside the app; may name a tab page. */
-  url?: string
-  /** What the picture says: the banner's accessible name. */
-  title?: string
-}
+/** A carousel or tile picture: `img` its path (made absolute with splicingUrl), `url` the in-app page it opens (may name a tab page), `title` what it says (its accessible name). */
+export type Banner = Received<BannerData>
 
 /** The banner's title, trimmed; '' when it has none, and the screen names it otherwise. */
 export function bannerTitle(banner: Banner | undefined): string {
   return typeof banner?.title === 'string' ? banner.title.trim() : ''
 }
 
-export interface Notice {
-  id?: number | string
-  title?: string
-  /** Unix seconds. */
-  createtime?: number
-  /** Rich text; only the details answer carries it. */
-  content?: string
-}
+/** `createtime` Unix seconds; `content` rich text, only in the details answer. */
+export type Notice = Received<Omit<NoticeData, 'content'>> & { content?: string }
 
-/** One row of the gemstone gift fee rule. */
-export interface FeeRule {
-  /** The holding level the row applies to. */
-  name?: string
-  /** A fraction: 0.05 is 5%. */
-  fee?: number | string
-}
+/** One row of the gemstone gift fee rule: `name` the holding level it applies to, `fee` a fraction (0.05 is 5%). */
+export type FeeRule = Received<FeeRuleData>
 
 export class CommonModel extends HTTP {
   onConfigApi(): Promise<Envelope<ServerConfig>> {

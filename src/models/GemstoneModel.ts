@@ -1,34 +1,17 @@
 // Gemstones: the ledger, gifts to other users, the ranking.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
-import type { Gift, Ledger } from '@shared/api/coin'
-import type { Sent } from '@shared/api/fields'
+import type { Gift, Ledger, LedgerEntryData, RankingEntryData } from '@shared/api/coin'
+import type { Received, Sent } from '@shared/api/fields'
 
 /** Kind of ledger entry: gained, spent, or gifts sent and received. */
 export type LedgerEvent = Ledger['event']
 
-export interface LedgerEntry {
-  remarks?: string
-  /** Unix seconds. */
-  createtime?: number
-  /** Transfer entries: the sender's id; equal to the user's own id for a gift this user sent. */
-  uid?: number | string
-  /** Transfer entries: gemstones given to the recipient. */
-  num?: string | number
-  /** Transfer entries: the fee burnt on top of `num`. */
-  fee?: string | number
-  /** Transfer entries: the other party. */
-  user_info?: { id?: number | string; nickname?: string; avatar?: string } | null
-}
+/** Transfer entries name the sender (`uid`, the user's own id for a gift this user sent), `num` given, `fee` burnt on top, and the other party. */
+export type LedgerEntry = Received<LedgerEntryData>
 
-export interface RankingEntry {
-  avatar?: string
-  nickname?: string
-  wx?: string
-  qq?: string
-  /** Gemstones held, as decimal text. */
-  rock?: string | number
-}
+/** `rock`: gemstones held, as decimal text. */
+export type RankingEntry = Received<RankingEntryData>
 
 const PAGE_SIZE = 20
 

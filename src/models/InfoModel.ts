@@ -2,23 +2,14 @@
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
 import type { UserInfo } from '@/static/util/store'
-import type { BindMobile, RealName, Social } from '@shared/api/account'
+import type { BalanceData, BindMobile, RealName, Social, UserCardData } from '@shared/api/account'
+import type { Received } from '@shared/api/fields'
 
-export interface BalanceRecord {
-  /** Flash cards held; may come as a decimal text. */
-  flash_card?: number | string
-  medal?: number | string
-  /** Gemstones held: a decimal text with six decimals. */
-  rock?: string | number
-  /** QOVA held. */
-  wudt?: number | string
-}
+/** `rock`: gemstones held as decimal text with six decimals; `wudt`: QOVA held. */
+export type BalanceRecord = Received<BalanceData>
 
 /** Another user's public card, found by their number. */
-export interface UserCard {
-  avatar?: string
-  nickname?: string
-}
+export type UserCard = Received<UserCardData>
 
 export class InfoModel extends HTTP {
   getInfoApi(): Promise<Envelope<UserInfo>> {

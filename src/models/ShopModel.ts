@@ -1,26 +1,16 @@
 // The toy mall: goods, orders, payment order strings and shop masters.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
-import type { Sent } from '@shared/api/fields'
-import type { CreateOrder } from '@shared/api/order'
+import type { GoodsData } from '@shared/api/content'
+import type { Received, Sent } from '@shared/api/fields'
+import type { CreateOrder, ShopMasterData } from '@shared/api/order'
 
 export { FLASH_CARD_GOODS_ID } from '@shared/limits'
 
-export interface GoodsRecord {
-  id?: number
-  title?: string
-  /** Unit price in yuan. */
-  money?: number | string
-  /** Image path or address of the goods picture. */
-  main_img?: string
-}
+/** `money` the unit price in yuan; `main_img` the picture's path or address. */
+export type GoodsRecord = Received<GoodsData>
 
-export interface ShopMasterRecord {
-  avatar?: string
-  nickname?: string
-  wx?: string
-  qq?: string
-}
+export type ShopMasterRecord = Received<ShopMasterData>
 
 /** The delivery address that goes with an order (the address book's record). */
 export interface OrderAddress {

@@ -1,36 +1,23 @@
 // The user's team: friend counts, friend lists, the inviter.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
-import type { FriendCount as FriendCountFields, FriendList } from '@shared/api/coin'
+import type { FriendCount as FriendCountFields, FriendEntryData, FriendList, InviterData } from '@shared/api/coin'
+import type { Received } from '@shared/api/fields'
 
 /** 0: all counts; 1: direct friends; 2: second-level friends; 99: team users. */
 export type Relation = NonNullable<FriendCountFields['relation']>
 
-/** `data` of getTeamNumberApi (`pid`) and of getTeamTotalApi(0) (`pid_count`, `ppid_count`). */
+/** `data` of getTeamNumberApi (`pid`, direct friends) and of getTeamTotalApi(0) (`pid_count` direct, `ppid_count` second-level friends). */
 export interface FriendCount {
-  /** Direct friends. */
   pid?: number | string
-  /** Direct friends. */
   pid_count?: number | string
-  /** Second-level friends. */
   ppid_count?: number | string
 }
 
-export interface FriendEntry {
-  avatar?: string
-  nickname?: string
-  /** Unix seconds. */
-  createtime?: number
-  /** The friend has verified their identity. */
-  is_real?: boolean | number
-}
+/** `createtime` Unix seconds; `is_real` the friend has verified their identity (1 from another server). */
+export type FriendEntry = Omit<Received<FriendEntryData>, 'is_real'> & { is_real?: boolean | number }
 
-export interface InviterRecord {
-  avatar?: string
-  nickname?: string
-  wx?: string
-  qq?: string
-}
+export type InviterRecord = Received<InviterData>
 
 const PAGE_SIZE = 20
 

@@ -11,8 +11,12 @@ function register(): Promise<(() => Promise<void>) | null> {
     ({ registerSW }) =>
       new Promise((resolve) => {
         const update = registerSW({
-          // A new version has been fetched and waits: say so, and switch on the user's word.
-          onNeedRefresh: () => void askToReload(() => update(true)),
+          // A new version has been fetched and waits: say so, and switch on the user's word. A
+          // page no worker controls runs the newest version already: the worker that "waits" is
+          // then the first one, whose install a reload interrupted (Firefox reports it as new).
+          onNeedRefresh: () => {
+            if (navigator.serviceWorker.controller) void askToReload(() => update(true))
+          },
           onRegisteredSW: () => resolve(() => update(false)),
           onRegisterError: () => resolve(null),
         })
@@ -44,6 +48,21 @@ async function askToReload(reload: () => Promise<void>): Promise<void> {
 /** The name the service worker's precache (the app shell) begins with. */
 export const SHELL_CACHE = 'workbox-precache'
 
+/** The size of every body in the origin's Cache Storage that clearing removes (all but the app shell). */
+async function cachedBytes(): Promise<number> {
+  if (typeof caches === 'undefined') return 0
+  let bytes = 0
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_CACHE)) continue
+    const cache = await caches.open(name)
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request)
+      if (response) bytes += (await response.blob()).size
+    }
+  }
+  return bytes
+}
+
 export function createWebApp(): PlatformApp {
   return {
     versionName: '1.1.1',
@@ -57,19 +76,13 @@ export function createWebApp(): PlatformApp {
     },
 
     /**
-     * What the app keeps in this browser: its localStorage entries, plus the Storage
-     * API's estimate (Cache Storage, IndexedDB...) where the browser has one, so that
-     * clearing shows in the figure. localStorage is not in Chromium's estimate.
+     * What the app keeps in this browser: its localStorage entries and the bodies in its Cache
+     * Storage but the app shell, which clearing keeps (the pictures). Counted entry by entry:
+     * the Storage API's estimate is missing in WebKit, and where it exists it counts the shell
+     * and lags behind a deletion (the figure rose after clearing).
      */
     async cacheSize(): Promise<number> {
-      let usage = 0
-      try {
-        const estimate = await navigator.storage?.estimate?.()
-        if (typeof estimate?.usage === 'number' && Number.isFinite(estimate.usage)) usage = estimate.usage
-      } catch {
-        // No estimate: the stored entries alone.
-      }
-      return storedBytes() + usage
+      return storedBytes() + (await cachedBytes().catch(() => 0))
     },
 
     onForeground(handler: () => void): void {
