@@ -20,7 +20,10 @@ function boot(impl: Platform): void {
   createApp(App).mount('#app')
   start(ENTRY_PAGE)
   // The splash stays until the first page is there to replace it.
-  void pagesLoaded().then(() => application.show())
+  void pagesLoaded().then(() => {
+    application.launched()
+    application.show()
+  })
   platform.app.onForeground(() => application.show())
 }
 

@@ -74,12 +74,13 @@ describe('agent desk screen', () => {
     expect(currentRoute()).toBe('pages/agent/addAgent')
   })
 
-  it('leaves the stock empty, the switch off and no label when the agent data fail', async () => {
+  it('leaves the stock empty, the switch off and no add button when the agent data fail', async () => {
     fake.answer('/agent/index', envelope(null, 0, '您还不是代理，无法使用代理功能'))
     await open()
     expect(app.top().find('[data-test="stock"]').text()).toBe('')
     expect(tradeSwitch().attributes('aria-checked')).toBe('false')
-    expect(app.top().find('[data-test="add-agent"]').text()).toBe('')
+    // A button without a name that leads nowhere the agent may go is not drawn at all.
+    expect(app.top().find('[data-test="add-agent"]').exists()).toBe(false)
   })
 
   it('checks "确定" in order: recipient first, then the count', async () => {
