@@ -3,14 +3,23 @@ import { expect, openTab, signInWithWeChat, test } from './support'
 
 const LONG_TITLE = /^【版本更新】Velorin v3\.07 版本更新公告/
 
-/** A real touch drag down the page, as a finger pulls the list. */
-async function pullDown(page: Page): Promise<void> {
-  const touch = await page.context().newCDPSession(page)
+/** A real drag down the list, by a finger or the mouse; `held` runs with the list pulled, before the release. */
+async function pullDown(page: Page, by: 'touch' | 'mouse', held: () => Promise<void> = async () => {}): Promise<void> {
   const x = 195
+  if (by === 'mouse') {
+    await page.mouse.move(x, 150)
+    await page.mouse.down()
+    for (let y = 160; y <= 450; y += 10) await page.mouse.move(x, y)
+    await held()
+    await page.mouse.up()
+    return
+  }
+  const touch = await page.context().newCDPSession(page)
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] })
   for (let y = 160; y <= 450; y += 10) {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   }
+  await held()
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
@@ -28,13 +37,21 @@ test('the notice tab lists the notices and reloads them after a pull-down', asyn
   expect(await long.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
 
   const count = await titles.count()
-  const pulledAt = Date.now()
-  const reload = page.waitForRequest((r) => r.url().includes('/index/article_list'))
-  await pullDown(page)
-  await reload
-  expect(Date.now() - pulledAt).toBeGreaterThanOrEqual(1400)
-  await expect(titles).toHaveCount(count)
-  await expect(page.getByText('加载中...')).toBeHidden()
+  const bar = page.locator('.nav-bar')
+  const barAt = await bar.boundingBox()
+  for (const by of ['touch', 'mouse'] as const) {
+    const pulledAt = Date.now()
+    const reload = page.waitForRequest((r) => r.url().includes('/index/article_list'))
+    // The list comes down under the title bar, which stays where it was.
+    await pullDown(page, by, async () => {
+      expect((await page.locator('.van-pull-refresh__track').boundingBox())!.y).toBeGreaterThan(barAt!.y + barAt!.height + 20)
+      expect(await bar.boundingBox()).toEqual(barAt)
+    })
+    await reload
+    expect(Date.now() - pulledAt).toBeGreaterThanOrEqual(1400)
+    await expect(titles).toHaveCount(count)
+    await expect(page.getByText('加载中...')).toBeHidden()
+  }
 })
 
 test("a notice's details show the whole title, the pictures at full width and nothing that runs", async ({ page }) => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PullRefresh } from 'vant'
 import { mountApp, type AppHarness } from '../../tests/support/pageHarness'
-import { stopPullDownRefresh } from '@/framework/lifecycle'
-import { push, setPageSource, switchTab } from '@/framework/navigator'
+import { setPageSource } from '@/framework/navigator'
 import { events, useStandInPages } from '../../tests/support/standInPages'
 
 let app: AppHarness
@@ -38,29 +36,5 @@ describe('reach bottom', () => {
     scrollTo(1400, { content: 4000 })
     scrollTo(3400, { content: 4000 })
     expect(events).toEqual(['info/setUp/setUp reachBottom', 'info/setUp/setUp reachBottom'])
-  })
-})
-
-describe('pull-down refresh', () => {
-  it('only the notice tab has it; the refresh reaches the page and stop ends the indicator', async () => {
-    app = await mountApp('/pages/home/home')
-    expect(app.top().findComponent(PullRefresh).exists()).toBe(false)
-
-    switchTab('/pages/notice/notice')
-    await app.settle()
-    const refresh = app.top().findComponent(PullRefresh)
-    expect(refresh.exists()).toBe(true)
-    events.length = 0
-    refresh.vm.$emit('update:modelValue', true)
-    refresh.vm.$emit('refresh')
-    await app.settle()
-    expect(events).toEqual(['notice/notice pullDownRefresh'])
-    expect(refresh.props('modelValue')).toBe(true)
-
-    // Stopped later, when another page may be on top.
-    push('/pages/info/setUp/setUp')
-    stopPullDownRefresh()
-    await app.settle()
-    expect(refresh.props('modelValue')).toBe(false)
   })
 })

@@ -121,3 +121,28 @@ describe('usePagedTabs', () => {
     expect(calls).toHaveLength(2)
   })
 })
+
+describe('usePagedTabs refresh', () => {
+  it('reads the tab again from page 1 and replaces it; a failure keeps what it showed', async () => {
+    const { calls, fetch } = scripted()
+    const paged = usePagedTabs({ tabs: 2, fetch })
+    paged.loadFirst(0)
+    await calls[0]!.answer({ ok: true, data: rows(3) })
+    paged.loadMore(0)
+    await calls[1]!.answer({ ok: true, data: rows(3, 3) })
+
+    const failed = paged.refresh(0)
+    await calls[2]!.answer({ ok: false })
+    await failed
+    expect(paged.lists[0]).toHaveLength(6)
+
+    const done = paged.refresh(0)
+    await calls[3]!.answer({ ok: true, data: rows(2, 10) })
+    await done
+    expect(calls.map((c) => [c.tab, c.page])).toEqual([[0, 1], [0, 2], [0, 1], [0, 1]])
+    expect(paged.lists[0]).toEqual(rows(2, 10))
+    // The next reach of the end asks for page 2 again.
+    paged.loadMore(0)
+    expect(calls[4]).toMatchObject({ tab: 0, page: 2 })
+  })
+})

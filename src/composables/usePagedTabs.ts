@@ -5,6 +5,7 @@
 // it. There is no end-of-list flag: every reach of the end sends one request. Each
 // answer writes only the tab that asked, whatever is selected when it arrives.
 import { reactive, ref, watch, type Ref } from 'vue'
+import { onPullDownRefresh, stopPullDownRefresh } from '@/framework/lifecycle'
 
 export interface PagedTabsOptions<T> {
   /** Number of tabs. */
@@ -33,6 +34,8 @@ export interface PagedTabs<T> {
   loadMore(tab: number): void
   /** Scroll handler of a tab's list element: calls loadMore once each time the end is reached. */
   onScroll(tab: number, event: Event): void
+  /** Reads `tab` again from page 1; a failure keeps what it showed. */
+  refresh(tab: number): Promise<void>
 }
 
 export function usePagedTabs<T>(options: PagedTabsOptions<T>): PagedTabs<T> {
@@ -75,5 +78,21 @@ export function usePagedTabs<T>(options: PagedTabsOptions<T>): PagedTabs<T> {
     atEnd[tab] = reached
   }
 
-  return { current, lists, pages, loadFirst, loadMore, onScroll }
+  function refresh(tab: number): Promise<void> {
+    return options.fetch(tab, 1).then(
+      (data) => {
+        lists[tab] = entries(data)
+        pages[tab] = 1
+        atEnd[tab] = false
+      },
+      () => {},
+    )
+  }
+
+  return { current, lists, pages, loadFirst, loadMore, onScroll, refresh }
+}
+
+/** The page's pull-down refresh reads the selected tab again, and the indicator ends with the answer. */
+export function refreshOnPull<T>(paged: PagedTabs<T>): void {
+  onPullDownRefresh(() => void paged.refresh(paged.current.value).finally(stopPullDownRefresh))
 }

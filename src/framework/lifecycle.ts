@@ -87,7 +87,7 @@ export function onUnload(cb: () => void): void {
   register('unload', cb)
 }
 
-/** The user pulled the page down; only pages with pull-down refresh in the page table. */
+/** The user pulled the page's RefreshArea down. */
 export function onPullDownRefresh(cb: () => void): void {
   register('pullDownRefresh', cb)
 }

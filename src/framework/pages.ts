@@ -19,7 +19,6 @@ export interface PageDef {
   isTabBar?: boolean
   /** A root page: the system back key leaves the application here. */
   isQuit?: boolean
-  enablePullDownRefresh?: boolean
   /** Only for pages that show the platform title bar. */
   window?: PageWindow
 }
@@ -88,7 +87,7 @@ export const PAGES: readonly PageDef[] = [
   { path: '/pages/info/setUp/setPrivacy', title: '隐私设置' },
   { path: '/pages/info/notice/list', title: '平台公告列表' },
   { path: '/pages/info/notice/details', title: '平台公告详情' },
-  { path: '/pages/notice/notice', title: '平台公告', isQuit: true, isTabBar: true, enablePullDownRefresh: true },
+  { path: '/pages/notice/notice', title: '平台公告', isQuit: true, isTabBar: true },
   { path: '/pages/notice/details', title: '平台公告详情' },
   {
     path: '/pages/other/webView',
