@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { rmSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL, URL } from 'node:url'
 import { build, defineConfig, type Plugin, type Rollup } from 'vite'
@@ -6,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { BACKGROUND } from './shared/theme.ts'
+import { cascadeLayers } from './scripts/cascadeLayers.ts'
 
 /**
  * Fills `modules` with the modules that the first pages import statically, libraries included,
@@ -100,10 +100,7 @@ function firstView(): Plugin {
     name: 'velorin-first-view',
     apply: 'build',
     async buildStart() {
-      const [html, code] = await Promise.all([renderFirstView(), bundleFirstViewBoot()])
-      views = html
-      boot = `assets/first-view-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName: boot, source: code })
+      ;[views, boot] = await Promise.all([renderFirstView(), bundleFirstViewBoot()])
     },
     transformIndexHtml: {
       order: 'post',
@@ -117,16 +114,23 @@ function firstView(): Plugin {
               .map(([name, view]) => `<div class="splash__first-view" data-view="${name}" inert>${view}</div>`)
               .join('')}</div>`,
           )
-          // Before the style sheets: a classic script after a style sheet waits for it to load.
-          .replace('</title>', `</title>\n    <script src="./${boot}"></script>`)
+          // Inline, so that nothing but the document stands before the first paint (the
+          // server allows it by its hash), and before the style sheets: a classic script
+          // after a style sheet waits for it.
+          .replace('</title>', () => `</title>\n    <script>${inlineText(boot, 'script')}</script>`)
       },
     },
   }
 }
 
+/** `text` as the content of an inline `tag` element: it may not close the element early. */
+function inlineText(text: string, tag: 'script' | 'style'): string {
+  return text.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1')
+}
+
 /**
  * Links the first screen's chunks from index.html: its scripts are fetched at once but run
- * after the first frame (src/app/main.ts), and its style sheets draw the first view.
+ * after the first frame (src/app/main.ts), and its style sheets, inline, draw the first view.
  */
 function linkFirstScreen(): Plugin {
   return {
@@ -153,7 +157,17 @@ function linkFirstScreen(): Plugin {
         visit(start.fileName)
         return [
           ...[...files].filter((file) => !loaded.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          // Inline: a linked style sheet would block the first paint for its answer.
+          ...[...css].flatMap((file) => {
+            const sheet = bundle[file]
+            if (!sheet || sheet.type !== 'asset') throw new Error(`the first screen's style sheet ${file} is missing`)
+            return [
+              { tag: 'style', children: inlineText(String(sheet.source), 'style'), injectTo: 'head' as const },
+              // A disabled link is never fetched; it tells the chunk loader, which looks for the
+              // sheet's link before it loads a chunk's style, that the sheet is in place.
+              { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}`, disabled: true }, injectTo: 'head' as const },
+            ]
+          }),
         ]
       },
     },
@@ -212,7 +226,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+      includeAssets: ['icons/apple-touch-icon-180.png'],
       manifest: {
         id: './',
         name: 'Velorin 潮玩',
@@ -229,7 +243,6 @@ export default defineConfig({
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
       },
       workbox: {
@@ -252,6 +265,8 @@ export default defineConfig({
   ],
   base: './',
   resolve: { alias: ALIAS },
+  // The cascade's order by construction: the kit, the theme, the shared parts, the screens.
+  css: { postcss: { plugins: [cascadeLayers()] } },
   build: {
     target: 'es2020',
     sourcemap: false,

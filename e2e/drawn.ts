@@ -1,8 +1,8 @@
 // Checks of a screen as drawn, run in the page on the screen that shows: what reaches past the
 // screen's sides, controls that touch a popup's edges, classes our style sheets declare that no
 // rule reaches on the element carrying them (a scoped class on a component whose root does not
-// carry the scope, for one), and block rules that nothing carries while the block's parts show
-// (the class never reached the root at all). Each finding is one line naming the element.
+// carry the scope, for one), block rules that nothing carries while the block's parts show
+// (the class never reached the root at all), and text fields too small for iOS not to zoom. Each finding is one line naming the element.
 import type { Page } from '@playwright/test'
 
 /** Least room between a popup's edge and a control inside it, in CSS pixels. */
@@ -161,6 +161,12 @@ export async function drawnFindings(page: Page): Promise<string[]> {
       if (!selectors.some((s) => new RegExp(`^\\.${cls}(\\[data-v-[\\w-]+\\])?$`).test(s.trim()))) continue
       const part = [...frame.querySelectorAll(`[class*="${cls}__"]`)].find((el) => shows(el) && [...el.classList].some((c) => c.startsWith(`${cls}__`)))
       if (part) found.push(`the rule of ".${cls}" reaches nothing, yet its part shows: ${name(part)}`)
+    }
+    // 5. Text fields under 16 px: iOS zooms the page when one of them takes focus.
+    for (const field of document.querySelectorAll('input, textarea, select')) {
+      if (!shows(field) || /^(checkbox|radio|range|color|file|hidden)$/.test((field as HTMLInputElement).type)) continue
+      const size = parseFloat(getComputedStyle(field).fontSize)
+      if (size < 16) found.push(`a text field of ${size.toFixed(1)} px (iOS zooms under 16): ${name(field)}`)
     }
     return found
   }, POPUP_INSET)

@@ -9,14 +9,15 @@ async function withoutApp(page: Page): Promise<void> {
   await page.route(/\/assets\/(index|first-screen|rolldown-runtime)-[^/]*\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }))
 }
 
-/** The screen index.html shows by itself, then the app's first render of it (the configuration held back), as screenshots. */
-async function builtAndApp(page: Page): Promise<[Buffer, Buffer]> {
+/** The screen index.html shows by itself, then the app's first render of it, as screenshots; the configuration held back unless `answered`. */
+async function builtAndApp(page: Page, answered = false): Promise<[Buffer, Buffer]> {
   await withoutApp(page)
+  if (!answered) await page.route(/\/apis\/common\/config/, () => {})
   await page.goto('/')
   await expect(page.locator('.splash__first-view').filter({ visible: true })).toHaveCount(1)
   const built = await stillScreenshot(page)
   await page.unrouteAll()
-  await page.route(/\/apis\/common\/config/, () => {})
+  if (!answered) await page.route(/\/apis\/common\/config/, () => {})
   await page.goto('about:blank')
   await page.goto('/')
   await expect(page.locator('#splash')).toHaveCount(0)
@@ -28,6 +29,19 @@ test.describe('the login screen at first paint', () => {
   test('a first start paints the login screen from index.html, the same as the app then draws it', async ({ page }) => {
     const [built, app] = await builtAndApp(page)
     expect(built.equals(app), 'the built view and the app differ').toBe(true)
+  })
+
+  test('the configuration, sent by the page before the app arrives, decides the buttons the moment it answers', async ({ page }) => {
+    // A first run elsewhere than on iOS: no sign-in button but the phone's until the answer, whose review mode is off.
+    const calls: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/apis/common/config')) calls.push(request.url())
+    })
+    const [built, app] = await builtAndApp(page, true)
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
+    expect(built.equals(app), 'the built view and the app differ').toBe(true)
+    // One call for each of the two loads: the head script's, which the launch and the login page share.
+    expect(calls).toHaveLength(2)
   })
 
   test('a later start with the stored configuration shows its WeChat button at once', async ({ page }) => {

@@ -9,7 +9,7 @@
 // a seeded sequence; the page prefers reduced motion; CSS animations are stopped by the comparison.
 import type { Locator, Page } from '@playwright/test'
 import { drawnFindings } from './drawn'
-import { AREAS, POPUPS, ROUTES, built, networkQuiet, openByAddress, serveOutsidePage } from './screenTable'
+import { AREAS, POPUPS, ROUTES, STATES, built, networkQuiet, openByAddress, serveOutsidePage } from './screenTable'
 import { onStillScreen, standStill } from './still'
 import { expect, signInWithWeChat, test } from './support'
 
@@ -111,6 +111,10 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
         for (const route of routes) {
           await openByAddress(page, route, startApp)
           await look(route)
+          for (const { state, query } of STATES[route] ?? []) {
+            await openByAddress(page, route, startApp, query)
+            await look(route, state)
+          }
           for (const { taps, popup, presentation: only } of POPUPS[route] ?? []) {
             if (only && only !== presentation) continue
             await openByAddress(page, route, startApp)

@@ -21,10 +21,18 @@ export const QUERIES: Record<string, string> = {
   'pages/home/commodity/commodity': 'shopId=99',
   'pages/home/order/order': 'shopId=99&num=2',
   'pages/home/order/pay': 'orderNo=SAMPLE0001&money=198&orderNumber=2',
-  'pages/home/order/result': 'result=success&orderNo=SAMPLE0001&orderNumber=2',
+  'pages/home/order/result': 'result=1&orderNo=SAMPLE0001&orderNumber=2',
   'pages/trade/transaction': 'transaction=1',
   'pages/notice/details': 'id=1',
   'pages/other/webView': `url=${encodeURIComponent(OUTSIDE_PAGE)}`,
+}
+
+/** Further states of a screen, each by its own query, with a baseline of its own. */
+export const STATES: Record<string, { state: string; query: string }[]> = {
+  'pages/home/order/result': [
+    { state: 'failed', query: 'result=2&orderNo=SAMPLE0001&orderNumber=2' },
+    { state: 'unknown', query: 'orderNo=SAMPLE0001' },
+  ],
 }
 
 export interface PopupOpening {
@@ -124,9 +132,8 @@ export function networkQuiet(page: Page): () => Promise<void> {
  * the document has loaded: a page whose clock stands still moves it on there, for the app starts
  * on a timer.
  */
-export async function openByAddress(page: Page, route: string, started?: () => Promise<void>): Promise<void> {
+export async function openByAddress(page: Page, route: string, started?: () => Promise<void>, query = QUERIES[route]): Promise<void> {
   const quiet = networkQuiet(page)
-  const query = QUERIES[route]
   await page.goto('about:blank')
   await page.goto(`/#/${route}${query ? `?${query}` : ''}`)
   await quiet()

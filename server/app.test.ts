@@ -212,7 +212,7 @@ describe('transport', () => {
 
   it('serves a built client at the root, in front of our own files, with the API beside it', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'velorin-dist-'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>')
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title><script>boot()</script><script type="module" src="./m.js"></script><style>a{}</style>')
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
     writeFileSync(join(dist, 'assets', 'main-abc123.js.br'), brotliCompressSync('console.log(1)'))
@@ -228,7 +228,11 @@ describe('transport', () => {
       expect(script.headers['content-encoding']).toBe('br')
       expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       // The page's policy goes with the document, not with every script it loads.
-      expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+      // The document's own inline script and style, by their hashes, and no other inline code.
+      const policy = String(page.headers['content-security-policy'])
+      expect(policy).toContain("script-src 'self' 'sha256-MeZS89WlF0u+o0hCvHTBt4q1WHU+U+sJKgbdRUc36mY=';")
+      expect(policy).toContain("style-src 'self' 'sha256-X1RutGBrXCt9KkSaXMK7tHftWiRscFHOhxsS8tv8hBk=';")
+      expect(policy).not.toMatch(/(script|style)-src [^;]*unsafe-inline/)
       expect(script.headers['content-security-policy']).toBeUndefined()
       expect(script.headers['x-content-type-options']).toBe('nosniff')
       expect((await get('/assets/small-abc123.css')).body).toBe('a{}')

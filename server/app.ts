@@ -142,7 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
 
   await app.register(hostGuard, { publicOrigin: options.publicOrigin ?? null, listenHost: options.listenHost })
   const rateHooks = await rateChecks(app, { guard, writer: guardWriter, now, rates: limits.rates })
-  await app.register(securityHeaders, { publicOrigin: options.publicOrigin ?? null })
+  await app.register(securityHeaders, { publicOrigin: options.publicOrigin ?? null, distDir: options.distDir ?? null })
   await app.register(errorAnswers)
 
   const operations: RegisteredOperation[] = []

@@ -98,7 +98,7 @@ export function seed(db: DB, options: SeedOptions): void {
     VALUES (@id, @nickname, @avatar, @mobile, @wx_openid, @wx_nickname, @wx, @qq,
       @flash_card, @medal, @rock_micro, @wudt_micro, @created_at)`)
   const insertGoods = db.prepare(
-    'INSERT OR IGNORE INTO goods (id, title, money_cents, main_img, sort) VALUES (?, ?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO goods (id, title, money_cents, main_img, sort, note, detail_img) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const insertRule = db.prepare('INSERT OR IGNORE INTO fee_rules (id, name, fee, min_cards) VALUES (?, ?, ?, ?)')
   const insertConfig = db.prepare('INSERT OR IGNORE INTO config (key, value) VALUES (?, ?)')
@@ -138,14 +138,18 @@ export function seed(db: DB, options: SeedOptions): void {
       created_at: options.now,
     })
 
-    const goods: [number, string, number, string, number][] = [
-      [FLASH_CARD_GOODS_ID, 'Pombix闪卡', 9900, '/images/goods/pombix-card.svg', 1],
-      [1, 'Pombix 矿工盲盒 第一弹', 6900, '/images/goods/blind-box.svg', 2],
-      [2, 'Pombix 限定手办 荧光绿', 29900, '/images/goods/figure.svg', 3],
-      [3, 'Pombix 宝石钥匙扣', 3990, '/images/goods/keychain.svg', 4],
-      [4, 'Pombix 毛绒抱枕', 12900, '/images/goods/plush.svg', 5],
+    // Each item its own delivery note and detail picture: a keychain is not shipped in a flash card's box.
+    const goods: [number, string, number, string, number, string, string][] = [
+      [FLASH_CARD_GOODS_ID, 'Pombix闪卡', 9900, '/images/goods/pombix-card.svg', 1, '定制商品60天内发货(85cm*37cm*25cm)', '/images/goods/pombix-card-detail.svg'],
+      [1, 'Pombix 矿工盲盒 第一弹', 6900, '/images/goods/blind-box.svg', 2, '现货 48 小时内发货(单盒 7cm*7cm*9cm)', '/images/goods/blind-box-detail.svg'],
+      [2, 'Pombix 限定手办 荧光绿', 29900, '/images/goods/figure.svg', 3, '限量预售 30 天内发货(高 18cm)', '/images/goods/figure-detail.svg'],
+      [3, 'Pombix 宝石钥匙扣', 3990, '/images/goods/keychain.svg', 4, '现货 48 小时内发货(6cm*4cm)', '/images/goods/keychain-detail.svg'],
+      [4, 'Pombix 毛绒抱枕', 12900, '/images/goods/plush.svg', 5, '现货 72 小时内发货(45cm*38cm*15cm)', '/images/goods/plush-detail.svg'],
     ]
     for (const row of goods) insertGoods.run(...row)
+    // Databases seeded before items had their own detail get it once; an operator's own text stays.
+    const fillDetail = db.prepare("UPDATE goods SET note = ?, detail_img = ? WHERE id = ? AND note = '' AND detail_img = ''")
+    for (const [id, , , , , note, detailImg] of goods) fillDetail.run(note, detailImg, id)
 
     const rules: [number, string, number, number][] = [
       [1, '未持有闪卡', 0.3, 0],
@@ -156,6 +160,9 @@ export function seed(db: DB, options: SeedOptions): void {
     for (const row of rules) insertRule.run(...row)
 
     insertConfig.run('about_img', JSON.stringify('/images/about.svg'))
+    // How the customer-service popup lets a user reach support.
+    insertConfig.run('service_wechat', JSON.stringify('velorin_kefu'))
+    insertConfig.run('service_phone', JSON.stringify('400-820-6618'))
     // The review flags follow the environment on every start.
     setConfig.run('is_ios_examine', JSON.stringify(options.iosExamine))
     setConfig.run('is_android_examine', JSON.stringify(options.androidExamine))

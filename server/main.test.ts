@@ -105,7 +105,12 @@ it('answers or closes every call at once when one of four processes dies', async
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
   try {
     await ready
-    const workers = execFileSync('ps', ['-o', 'pid=', '--ppid', String(child.pid)], { encoding: 'utf8' }).trim().split(/\s+/).map(Number)
+    // The cluster's workers, not the helpers a loader may start beside them (tsx's esbuild service).
+    const workers = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(child.pid)], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .filter((line) => !line.includes('esbuild'))
+      .map((line) => Number(line.trim().split(/\s+/)[0]))
     expect(workers).toHaveLength(4)
     // Calls on connections of their own, in flight all the time; each either answers or fails, and we note when.
     let stop = false

@@ -80,7 +80,7 @@ export const NOTICES: readonly NoticeRow[] = [
       ],
       'notice-launch.svg',
     ),
-    createtime: 1727913900,
+    createtime: 1764639000,
   },
   {
     id: 2,
@@ -89,7 +89,7 @@ export const NOTICES: readonly NoticeRow[] = [
       ['超级矿场现已开放，持有更多 Pombix 的玩家可以开启更大的矿场，产出更多宝石。', '请在挖矿页面查看各矿场的产出与价格。'],
       'notice-mine.svg',
     ),
-    createtime: 1728950400,
+    createtime: 1765504800,
   },
   {
     id: 3,
@@ -98,7 +98,7 @@ export const NOTICES: readonly NoticeRow[] = [
       ['每购买一笔闪卡订单即可获得一次抽奖机会，奖品包括宝石与 Pombix 闪卡。', '奖品将在抽中后发放至账户，请在抽奖记录中查看。'],
       'notice-draw.svg',
     ),
-    createtime: 1729814400,
+    createtime: 1766196000,
   },
   {
     id: 4,
@@ -112,7 +112,7 @@ export const NOTICES: readonly NoticeRow[] = [
       '<p>4. 公告页支持下拉刷新，随时查看最新公告。</p>' +
       '<p><IMG SRC="/uploads/seed/notice-mine.svg" WIDTH="320" HEIGHT="170" STYLE="float: right" alt="矿场"></p>' +
       '<p><b>感谢每一位玩家的支持！</b></p>',
-    createtime: 1730250000,
+    createtime: 1767002400,
   },
   {
     id: 5,
@@ -126,7 +126,7 @@ export const NOTICES: readonly NoticeRow[] = [
       '<p><a href="JaVaScRiPt:alert(1)">查看详情</a></p>' +
       '<iframe src="javascript:alert(\'frame\')"></iframe>' +
       '<p>如有疑问，请通过个人中心的官方渠道联系我们。</p>',
-    createtime: 1730509200,
+    createtime: 1767412800,
   },
 ]
 

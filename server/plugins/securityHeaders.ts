@@ -5,6 +5,7 @@
 import helmet from '@fastify/helmet'
 import fp from 'fastify-plugin'
 import { LEGAL_PAGES } from './staticFiles'
+import { clientInlineHashes, type InlineHashes } from '../inlineHashes'
 
 /** Headers that only a document (or a worker) reads; a style sheet without a referrer policy takes its page's. */
 const DOCUMENT_HEADERS = [
@@ -24,14 +25,17 @@ const FRAMEABLE_PAGES = new Set(LEGAL_PAGES.map((page) => `/${page}`))
 
 type Directive = string | ((req: { url?: string }) => string)
 
-/** The directives of the client's pages; `publicOrigin` is the address the built client reaches the server by. */
-export function contentSecurityPolicy(publicOrigin: string | null): Record<string, Directive[]> {
+/**
+ * The directives of the client's pages; `publicOrigin` is the address the built client reaches
+ * the server by, `inline` the hashes of the built index.html's own inline script and style.
+ */
+export function contentSecurityPolicy(publicOrigin: string | null, inline: InlineHashes = { scripts: [], styles: [] }): Record<string, Directive[]> {
   const imageOrigin = publicOrigin ? ` ${publicOrigin}` : ''
   const framed = (req: { url?: string }) => FRAMEABLE_PAGES.has((req.url ?? '').split('?')[0] as string)
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'"],
+    scriptSrc: ["'self'", ...inline.scripts],
+    styleSrc: ["'self'", ...inline.styles],
     // Style attributes only (never style elements or sheets): the notices' rich text sizes its pictures with them.
     styleSrcAttr: ["'unsafe-inline'"],
     imgSrc: [`'self'${imageOrigin}`, 'data:', 'blob:'],
@@ -48,10 +52,10 @@ export function contentSecurityPolicy(publicOrigin: string | null): Record<strin
   }
 }
 
-export const securityHeaders = fp<{ publicOrigin: string | null }>(
-  async (app, { publicOrigin }) => {
+export const securityHeaders = fp<{ publicOrigin: string | null; distDir: string | null }>(
+  async (app, { publicOrigin, distDir }) => {
     await app.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin) },
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin, clientInlineHashes(distDir)) },
       // The demo server speaks plain HTTP; HSTS would only matter behind a TLS proxy, which sets its own.
       strictTransportSecurity: false,
       // Pictures are shown by the dev client from another port too.

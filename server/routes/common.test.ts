@@ -153,7 +153,13 @@ describe('configuration and common content', () => {
     expect(config.body).toEqual({
       code: 1,
       msg: 'ok',
-      data: { is_ios_examine: iosExamine, is_android_examine: androidExamine, about_img: '/images/about.svg' },
+      data: {
+        is_ios_examine: iosExamine,
+        is_android_examine: androidExamine,
+        about_img: '/images/about.svg',
+        service_wechat: 'velorin_kefu',
+        service_phone: '400-820-6618',
+      },
     })
     expect((await server.app.inject({ method: 'GET', url: '/images/about.svg' })).statusCode).toBe(200)
   })

@@ -62,8 +62,17 @@ describe('notices', () => {
 describe('goods', () => {
   it('lists the goods with the flash card first', async () => {
     const goods = (await get('/index/indexGoods', 'clear')).data as Record<string, unknown>[]
-    expect(goods[0]).toEqual({ id: FLASH_CARD_GOODS_ID, title: 'Pombix闪卡', money: 99, main_img: expect.stringMatching(/^\/images\//) })
+    expect(goods[0]).toMatchObject({ id: FLASH_CARD_GOODS_ID, title: 'Pombix闪卡', money: 99, main_img: expect.stringMatching(/^\/images\//) })
     expect(goods.length).toBeGreaterThanOrEqual(4)
+  })
+
+  it('gives every item its own picture, detail picture and delivery note', async () => {
+    const goods = (await get('/index/indexGoods', 'clear')).data as Record<string, unknown>[]
+    for (const field of ['main_img', 'detail_img', 'note']) {
+      const values = goods.map((item) => item[field])
+      expect(values.every((value) => typeof value === 'string' && value !== ''), field).toBe(true)
+      expect(new Set(values).size, field).toBe(goods.length)
+    }
   })
 
   it.each([['99'], [99]])('answers goods item %j', async (id) => {

@@ -10,6 +10,8 @@ interface GoodsRow {
   title: string
   money_cents: number
   main_img: string
+  note: string
+  detail_img: string
 }
 
 export interface GoodsRecord {
@@ -17,10 +19,16 @@ export interface GoodsRecord {
   title: string
   money: number
   main_img: string
+  /** The delivery and size line of the detail screen. */
+  note: string
+  /** The item's own detail picture. */
+  detail_img: string
 }
 
+const GOODS_COLUMNS = 'id, title, money_cents, main_img, note, detail_img'
+
 function toGoods(row: GoodsRow): GoodsRecord {
-  return { id: row.id, title: row.title, money: row.money_cents / 100, main_img: row.main_img }
+  return { id: row.id, title: row.title, money: row.money_cents / 100, main_img: row.main_img, note: row.note, detail_img: row.detail_img }
 }
 
 export const NOTICE_LIST_SQL = 'SELECT id, title, createtime FROM articles ORDER BY createtime DESC, id DESC LIMIT @length'
@@ -46,13 +54,13 @@ export function contentRoutes(op: Registrar, ctx: AppContext): void {
 
   op.open({ method: 'GET', path: '/index/indexGoods', payload: 'clear', answer: GoodsListAnswer }, () => {
     const rows = ctx.db
-      .prepare('SELECT id, title, money_cents, main_img FROM goods WHERE on_sale = 1 ORDER BY sort, id')
+      .prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE on_sale = 1 ORDER BY sort, id`)
       .all() as GoodsRow[]
     return ok(rows.map(toGoods))
   })
 
   op.open({ method: 'GET', path: '/index/GoodsDetail', payload: 'clear', fields: GoodsFields, answer: GoodsAnswer }, ({ fields }) => {
-    const row = ctx.db.prepare('SELECT id, title, money_cents, main_img FROM goods WHERE id = ? AND on_sale = 1').get(fields.id) as
+    const row = ctx.db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE id = ? AND on_sale = 1`).get(fields.id) as
       | GoodsRow
       | undefined
     return row ? ok(toGoods(row)) : refuse('商品不存在或已下架')

@@ -22,8 +22,19 @@ const notice = { id: Type.Integer(), title: Type.String(), createtime: Type.Inte
 export const NoticeListAnswer = Type.Array(Type.Object(notice))
 /** The notice with its rich text; null (with code 1, "公告不存在") when there is no such notice. */
 export const NoticeAnswer = Type.Union([Type.Object({ ...notice, content: Type.String() }), Type.Null()])
-/** `money` the unit price in yuan; `main_img` the picture's path or address. */
-export const GoodsAnswer = Type.Object({ id: Type.Integer(), title: Type.String(), money: Type.Number({ minimum: 0 }), main_img: Type.String() })
+/**
+ * `money` the unit price in yuan; `main_img` the picture's path or address; `note` the item's
+ * delivery and size line and `detail_img` its own detail picture (the client falls back to the
+ * flash card's fixed ones when a server sends none).
+ */
+export const GoodsAnswer = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  money: Type.Number({ minimum: 0 }),
+  main_img: Type.String(),
+  note: Type.String(),
+  detail_img: Type.String(),
+})
 export const GoodsListAnswer = Type.Array(GoodsAnswer)
 
 export type BannerData = Static<typeof BannerAnswer>

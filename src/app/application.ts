@@ -1,7 +1,7 @@
 // The application object: launch fetches the server configuration, show runs at
 // start and each time the app comes back to the front.
 import { platform } from '@/platform'
-import { CommonModel } from '@/models/CommonModel'
+import { endLaunchConfig, launchConfig } from '@/models/configCall'
 import { keepLaunchConfig, setConfig } from '@/static/util/store'
 import { quietly } from '@/static/util/quietly'
 
@@ -10,6 +10,11 @@ export const application = {
   launch(): void {
     keepLaunchConfig()
     void application.initConfig()
+  },
+
+  /** The launch's first screen is in place. */
+  launched(): void {
+    endLaunchConfig()
   },
 
   show(): void {
@@ -21,6 +26,6 @@ export const application = {
 
   /** Stores the configuration record; on failure the pipeline has shown its toast and the stored record stays. */
   initConfig(): Promise<void> {
-    return quietly(new CommonModel().onConfigApi().then((res) => setConfig(res.data)))
+    return quietly(launchConfig().then((res) => setConfig(res.data)))
   },
 }

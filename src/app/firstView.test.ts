@@ -6,7 +6,7 @@ import { initialLoginState, showApple, showWeChat } from '@/pages/login/login'
 import { renderFirstViews } from './firstView'
 import { FIRST_VIEW_PAGE, firstViewOf, opensLogin } from './firstViewPage'
 
-/** Elements, their attributes and texts, without comments, page ids or empty styles: what draws the screen. */
+/** Elements, their attributes and texts, without comments, page ids or empty styles: what draws the screen (element ids by their order). */
 function shape(node: Node): string {
   if (node.nodeType === 3) return (node.textContent ?? '').trim()
   if (node.nodeType !== 1) return ''
@@ -22,7 +22,10 @@ function shapeOf(html: string, drop?: string): string {
   const holder = document.createElement('div')
   holder.innerHTML = html
   if (drop) holder.querySelectorAll(drop).forEach((el) => el.remove())
-  return [...holder.childNodes].map(shape).join('')
+  let text = [...holder.childNodes].map(shape).join('')
+  // Each render names its ids apart from the others in the document; what counts is what refers to what.
+  ;[...text.matchAll(/\bid=([^\s>]+)/g)].forEach(([, id], i) => (text = text.replaceAll(id!, `id${i}`)))
+  return text
 }
 
 describe('the login screen built into index.html', () => {

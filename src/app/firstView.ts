@@ -33,13 +33,15 @@ function waitingPlatform(config: ServerConfig): Platform {
 
 
 /** The view with `config` stored by an earlier run (none on a first run). */
-async function renderWith(config: ServerConfig): Promise<string> {
+async function renderWith(name: string, config: ServerConfig): Promise<string> {
   installPlatform(waitingPlatform(config))
   setPageSource({ [FIRST_VIEW_PAGE]: () => import('@/pages/login/login.vue') })
   relaunch(FIRST_VIEW_PAGE)
   await pagesLoaded()
   try {
     const app = createSSRApp(App)
+    // Ids of their own: the variants and the app's own render are in one document together.
+    app.config.idPrefix = `first-view-${name}`
     // A page that fails to render must fail the build, not leave a hole in the view.
     app.config.errorHandler = (error) => {
       throw error
@@ -53,6 +55,6 @@ async function renderWith(config: ServerConfig): Promise<string> {
 /** Each variant's markup, by its name. */
 export async function renderFirstViews(): Promise<Record<string, string>> {
   const views: Record<string, string> = {}
-  for (const [name, config] of Object.entries(FIRST_VIEW_CONFIGS)) views[name] = await renderWith(config)
+  for (const [name, config] of Object.entries(FIRST_VIEW_CONFIGS)) views[name] = await renderWith(name, config)
   return views
 }

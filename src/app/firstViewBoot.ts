@@ -1,26 +1,52 @@
-// The head script of index.html: the login screen's first view shows at first paint when the
-// app will open the login page; otherwise (a signed-in start, iOS review mode, an address that
-// names another page, the Android and iOS shells) the splash shows, as the built view would be
-// the wrong screen.
+// The head script of index.html, run before the body is parsed. It sends the launch's
+// configuration call at once (the app's launch takes its answer, see sendEarly), and shows
+// the login screen's first view at first paint when the app will open the login page;
+// otherwise (a signed-in start, iOS review mode, an address that names another page, the
+// Android and iOS shells) the splash shows, as the built view would be the wrong screen.
+// When the configuration answers before the app has taken over, its answer decides the
+// view's buttons as the app's login page would.
 import { createWebStorage } from '@/platform/web/storage'
 import { createWebDevice } from '@/platform/web/device'
 import { markFirstView, startAddress } from '@/platform/web/firstView'
+import { sendEarly } from '@/platform/web/http'
 import { shellAsked } from '@/platform/web/shell'
 import { inNativeShell } from '@/platform/capacitor/detect'
-import { KEYS } from '@/static/util/store'
+import { KEYS, isRecord } from '@/static/util/store'
+import { CONFIG_CALL, fillOptions, succeeded, wireRequest } from '@/static/util/wire'
 import { firstViewOf, opensLogin } from './firstViewPage'
 
-function decide(platformName: string): void {
-  const storage = createWebStorage()
-  const config = storage.get(KEYS.config)
-  if (opensLogin(startAddress(), config, platformName, storage.get(KEYS.token))) markFirstView(firstViewOf(config, platformName))
+/** The launch's configuration call; none when it cannot be built (the app's own call reports why). */
+function askConfig(token: unknown): Promise<unknown> | null {
+  let request
+  try {
+    request = wireRequest(fillOptions(CONFIG_CALL, typeof token === 'string' ? token : ''))
+  } catch {
+    return null
+  }
+  return sendEarly(request).then((response) => (succeeded(response) && isRecord(response.data) ? response.data.data : undefined))
+}
+
+function decide(platformName: string, config: unknown, token: unknown, answer: Promise<unknown> | null): void {
+  if (!opensLogin(startAddress(), config, platformName, token)) return
+  markFirstView(firstViewOf(config, platformName))
+  void answer?.then(
+    (fresh) => {
+      // The app's page takes an answer that is no record as an empty configuration.
+      if (fresh !== undefined) markFirstView(firstViewOf(isRecord(fresh) ? fresh : {}, platformName))
+    },
+    () => {},
+  )
 }
 
 // The shells keep the store elsewhere (and their own splash covers the start): the plain splash there.
 if (!inNativeShell() && !shellAsked()) {
+  const storage = createWebStorage()
+  const config = storage.get(KEYS.config)
+  const token = storage.get(KEYS.token)
+  const answer = askConfig(token)
   // The device answers at once in a browser (in this script's microtasks, before the body is parsed).
   createWebDevice().getSystemInfo().then(
-    (info) => decide(info.platform),
-    () => decide(''),
+    (info) => decide(info.platform, config, token, answer),
+    () => decide('', config, token, answer),
   )
 }

@@ -6,6 +6,7 @@ import { inNativeShell } from '@/platform/capacitor/detect'
 import { createWebPlatform } from '@/platform/web'
 import { shellAsked } from '@/platform/web/shell'
 import { URL as API_BASE } from '@/static/util/settings'
+import './reset.css'
 import './theme.css'
 import './controls.css'
 import App from './App.vue'
@@ -19,7 +20,10 @@ function boot(impl: Platform): void {
   createApp(App).mount('#app')
   start(ENTRY_PAGE)
   // The splash stays until the first page is there to replace it.
-  void pagesLoaded().then(() => application.show())
+  void pagesLoaded().then(() => {
+    application.launched()
+    application.show()
+  })
   platform.app.onForeground(() => application.show())
 }
 

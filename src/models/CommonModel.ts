@@ -1,6 +1,7 @@
 // Server configuration and common content: banners, notices, the gift fee rule, the user count.
 import { HTTP } from '@/static/util/http'
 import type { Envelope } from '@/static/util/http'
+import { CONFIG_CALL } from '@/static/util/wire'
 import type { ServerConfig } from '@/static/util/store'
 import type { BannerData, NoticeData } from '@shared/api/content'
 import type { FeeRuleData } from '@shared/api/account'
@@ -24,7 +25,7 @@ export type FeeRule = Received<FeeRuleData>
 
 export class CommonModel extends HTTP {
   onConfigApi(): Promise<Envelope<ServerConfig>> {
-    return this.request({ url: '/common/config', method: 'GET' })
+    return this.request({ ...CONFIG_CALL })
   }
 
   onHomeBannerApi(): Promise<Envelope<Banner[]>> {

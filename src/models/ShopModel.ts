@@ -7,7 +7,7 @@ import type { CreateOrder, ShopMasterData } from '@shared/api/order'
 
 export { FLASH_CARD_GOODS_ID } from '@shared/limits'
 
-/** `money` the unit price in yuan; `main_img` the picture's path or address. */
+/** `money` the unit price in yuan; `main_img` the picture's path or address; `note` and `detail_img` the item's own delivery line and detail picture. */
 export type GoodsRecord = Received<GoodsData>
 
 export type ShopMasterRecord = Received<ShopMasterData>

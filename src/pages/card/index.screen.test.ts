@@ -156,8 +156,8 @@ describe('mining tab', () => {
     await openTab()
     await tap(button('立即购买'))
     expect(visible('[data-test="buy-popup"]')).toBe(true)
-    await tap(button('增加'))
-    await tap(button('增加'))
+    await tap(button('增加购买数量'))
+    await tap(button('增加购买数量'))
     expect(page().find('[data-test="gift-miners"]').text()).toBe('×3')
     expect(page().find('[data-test="gift-medals"]').text()).toBe('×1200')
     const actions = page().findAll('[data-test="buy-popup"] button').filter((b) => ['立即购买', '找店长购买'].includes(b.text()))
@@ -180,12 +180,13 @@ describe('mining tab', () => {
     expect(visible('[data-test="buy-popup"]')).toBe(false)
   })
 
-  it('clamps a typed quantity on the next update', async () => {
+  it('clamps a typed quantity when the field is left', async () => {
     fake.answer('/order/is_order', envelope(1))
     await openTab()
     await tap(button('立即购买'))
     const input = page().find<HTMLInputElement>('input[aria-label="购买数量"]')
     await input.setValue('7')
+    await input.trigger('blur')
     await app!.settle()
     expect(input.element.value).toBe('5')
     expect(page().find('[data-test="gift-miners"]').text()).toBe('×5')
@@ -215,6 +216,10 @@ describe('mining tab', () => {
     await openTab()
     expect(page().find('[data-test="goods-only"]').exists()).toBe(true)
     expect(page().find('[data-test="game"]').exists()).toBe(false)
+    // Nothing of the game is offered with the goods: neither on the item nor in its buy popup.
+    await tap(button('立即购买'))
+    expect(page().text()).not.toContain('数字')
+    expect(page().find('[data-test="buy-popup"]').text()).toContain('潮玩勋章')
 
     fake.storage.set('info', { id: 1, real_name: '张三' })
     await app!.go(TAB)

@@ -4,7 +4,7 @@ import { known, UNKNOWN, type Known } from '@/static/common/known'
 import { useTimers } from '@/framework/pageNav'
 import { ref, type Ref } from 'vue'
 import type { OwnMine } from '@/models/MineModel'
-import { fieldText, isRecord, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
+import { isRecord, numberField } from '@/static/util/store'
 
 /** Display order of own mines: the largest type first. */
 const DISPLAY_ORDER = ['super', 'big', 'medium', 'mini'] as const
@@ -26,13 +26,7 @@ export function sectionHeight(section: number, mineCount: number): number {
 // The buy quantity belongs to the purchase popup; the tab's tests read it from here.
 export { MAX_QUANTITY, MIN_QUANTITY, clampQuantity } from '@/components/mining/quantity'
 
-/**
- * The tab shows only the goods item for Apple accounts and in review mode on this device.
- * `platformName` is '' until the device has answered: then only the Apple test can hold.
- */
-export function goodsOnly(info: UserInfo, config: ServerConfig, platformName: string): boolean {
-  return fieldText(info.apple_id) !== '' || isReviewMode(config, platformName)
-}
+export { goodsOnly } from '@/static/util/store'
 
 /** The whole-number part of a counter field (medals, flash cards); 0 when missing or not a number. */
 /** A server count as a whole number; unknown until a number has come (no 0 that reads as known). */

@@ -148,6 +148,20 @@ describe('home tab', () => {
     expect(names('button.home__tile')).toEqual(['闪卡挖矿', '推广活动'])
   })
 
+  it('shows the goods in place of the mining promotion for an Apple account', async () => {
+    fake.storage.set('info', { id: 1, apple_id: 'apple.1' })
+    fake.answer('/index/index_banner', envelope([{ img: '/mine.png', url: '/pages/card/index', title: '派遣 Pombix 挖矿' }, banner(2)]))
+    fake.answer('/index/index_banner2', envelope([{ img: '/tile.png', url: 'pages/card/index?from=home', title: '闪卡挖矿' }]))
+    app = await mountApp(HOME)
+    expect(app.top().text()).not.toContain('挖矿')
+    const promoted = [app.top().find('.home__banner'), app.top().find('button.home__tile')]
+    for (const control of promoted) {
+      expect(control.attributes('aria-label')).toBe('Pombix闪卡')
+      expect(control.find('img').attributes('src')).toMatch(/\/images\/goods\/pombix-card\.svg$/)
+    }
+    expect(app.top().findAll('.home__banner')[1]!.attributes('aria-label')).toBe('横幅 2')
+  })
+
   it('lists the goods as cards that open their detail page', async () => {
     fake.answer(
       '/index/indexGoods',

@@ -132,6 +132,13 @@ describe('createCounter: one chain at a time', () => {
     vi.useRealTimers()
   })
 
+  it('with reduced motion the count shows its figure at once, with no timer left', () => {
+    const shown = ref(1)
+    createCounter(shown, () => 0.5, undefined, true).runTo(34)
+    expect(shown.value).toBe(34)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a new target replaces the running chain: the older, lower target never pulls the count back', () => {
     const shown = ref(0)
     const counter = createCounter(shown, () => 0.5) // slow cycles: 4500 ms, step 5

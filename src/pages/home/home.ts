@@ -4,6 +4,7 @@
 import { useTimers, type Timers } from '@/framework/pageNav'
 import type { Ref } from 'vue'
 import { numberField, setPeopleNumber } from '@/static/util/store'
+import type { Banner } from '@/models/CommonModel'
 
 /** How the registered-user count reads on screen. */
 export function peopleNumberFilters(count: number | string): string {
@@ -45,7 +46,11 @@ export interface Counter {
   stop(): void
 }
 
-export function createCounter(shown: Ref<number>, random: RandomSource = Math.random, timers: Timers = useTimers()): Counter {
+/**
+ * `still`: the user prefers reduced motion, so the count shows its figure at once rather than
+ * climbing from a figure that reads as broken ("1" of thousands) for minutes.
+ */
+export function createCounter(shown: Ref<number>, random: RandomSource = Math.random, timers: Timers = useTimers(), still = false): Counter {
   let running: number | undefined
   let timer: (() => void) | undefined
   let ticker: (() => void) | undefined
@@ -77,6 +82,7 @@ export function createCounter(shown: Ref<number>, random: RandomSource = Math.ra
     if (goal === undefined || goal === running) return
     stop()
     if (shown.value === goal) return
+    if (still) return show(shown, Math.floor(goal))
     running = goal
     if (goal - shown.value > FAST_MARGIN) {
       const n = Math.floor((goal - shown.value + FAST_MARGIN) / FAST_STEPS)
@@ -102,4 +108,23 @@ export function animateCount(shown: Ref<number>, target: unknown, random: Random
   const counter = createCounter(shown, random)
   counter.runTo(target)
   return counter
+}
+
+/** The mining tab: in the goods-only presentation it shows the flash-card goods item alone. */
+const MINING_TAB = 'pages/card/index'
+
+/** What a banner leading to the mining tab shows when the game is not shown. */
+export const GOODS_BANNER: Readonly<Banner> = { img: '/images/goods/pombix-card.svg', title: 'Pombix闪卡' }
+
+/**
+ * The banners as the presentation shows them: in the goods-only presentation a banner that
+ * promotes mining would advertise a game the user cannot see, so it shows the goods item that
+ * its tab then holds, and still leads there.
+ */
+export function presentedBanners(banners: readonly Banner[], onlyGoods: boolean): Banner[] {
+  if (!onlyGoods) return [...banners]
+  return banners.map((banner) => {
+    const target = typeof banner.url === 'string' ? (banner.url.split('?')[0] ?? '').replace(/^\/+/, '') : ''
+    return target === MINING_TAB ? { ...banner, ...GOODS_BANNER } : banner
+  })
 }

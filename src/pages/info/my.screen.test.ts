@@ -197,6 +197,27 @@ describe('controls', () => {
     await tap(button('联系客服'))
     expect(page().find('[data-test="service-popup"] img[alt="联系客服"]').exists()).toBe(true)
   })
+
+  it('offers the configured support contacts to copy and to call', async () => {
+    fake.storage.set('config', { service_wechat: 'velorin_kefu', service_phone: '400-820-6618' })
+    fake.answer('/user/getUserinfo', envelope({ ...record, apple_id: 'apple-1' }))
+    await openMy()
+    await tap(button('联系客服'))
+    const popup = page().find('[data-test="service-popup"]')
+    expect(popup.find('a').attributes('href')).toBe('tel:4008206618')
+    await tap(popup.find('button[aria-label="复制客服微信"]'))
+    expect(fake.clipboardText).toBe('velorin_kefu')
+  })
+
+  it('shows no empty contact, and links only what reads as a phone number', async () => {
+    fake.storage.set('config', { service_wechat: ' ', service_phone: 'javascript:alert(1)' })
+    fake.answer('/user/getUserinfo', envelope({ ...record, apple_id: 'apple-1' }))
+    await openMy()
+    await tap(button('联系客服'))
+    const popup = page().find('[data-test="service-popup"]')
+    expect(popup.findAll('li').map((row) => row.text())).toEqual(['客服电话javascript:alert(1) 复制'])
+    expect(popup.find('a').exists()).toBe(false)
+  })
 })
 
 describe('identity check', () => {

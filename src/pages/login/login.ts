@@ -4,7 +4,7 @@ import { Basics } from '@/static/common/Basics'
 import { noMultipleClicks } from '@/static/common/noMultipleClicks'
 import { flagOn, getConfig, isRecord, setConfig, type ServerConfig } from '@/static/util/store'
 import { quietly } from '@/static/util/quietly'
-import { CommonModel } from '@/models/CommonModel'
+import { askConfig } from '@/models/configCall'
 import { LoginModel } from '@/models/LoginModel'
 import type { PageNav } from '@/framework/pageNav'
 import { completeSignIn } from './signIn'
@@ -41,10 +41,10 @@ export function showApple(platformName: string, config: ServerConfig): boolean {
   return platformName === 'ios' && flagOn(config.is_ios_examine)
 }
 
-/** Reads the latest configuration into the page and stores it. */
+/** Reads the latest configuration into the page and stores it (sharing the launch's call at start). */
 export function loadLoginPage(state: LoginState): void {
   quietly(
-    new CommonModel().onConfigApi().then((res) => {
+    askConfig().then((res) => {
       const config = isRecord(res.data) ? (res.data as ServerConfig) : {}
       state.config = config
       setConfig(config)

@@ -30,23 +30,23 @@ it('shows nine sample offers under "出售中", which stays the active tab', asy
   expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
 })
 
-it('gives each row a popup of its own, whose button looks active while the quantity holds text', async () => {
+it('gives each row a popup of its own, whose button looks active while the quantity is above 0', async () => {
   await open()
   const rows = page().findAll('.trade-list')
   await rows[0]!.find('.trade-list__buy').trigger('click')
   await app!.settle()
-  const input = rows[0]!.find('input[placeholder="请输入出售数量"]')
+  const input = rows[0]!.find('input[aria-label="出售数量"]')
   const confirm = rows[0]!.find('.trade-sell__confirm')
   expect(confirm.classes()).not.toContain('trade-sell__confirm--active')
   await input.setValue('12')
   expect(confirm.classes()).toContain('trade-sell__confirm--active')
-  await input.setValue('')
+  await input.setValue('0')
   expect(confirm.classes()).not.toContain('trade-sell__confirm--active')
   await input.setValue('5')
 
   await rows[3]!.find('.trade-list__buy').trigger('click')
   await app!.settle()
-  expect((rows[3]!.find('input[placeholder="请输入出售数量"]').element as HTMLInputElement).value).toBe('')
+  expect((rows[3]!.find('input[aria-label="出售数量"]').element as HTMLInputElement).value).toBe('0')
   expect(fake.requests).toEqual([])
 })
 

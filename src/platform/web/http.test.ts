@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebHttp } from './http'
+import { createWebHttp, sendEarly } from './http'
 
 type FetchArgs = [string, RequestInit]
 
@@ -95,5 +95,23 @@ describe('web http', () => {
     const headers = new Headers(init.headers)
     expect(headers.get('token')).toBe('t')
     expect(headers.has('content-type')).toBe(false)
+  })
+
+  it('a call sent early answers the first like call (same method, address and header) instead of a second one', async () => {
+    let n = 0
+    reply = async () => new Response(JSON.stringify({ code: 1, msg: '', data: { n: ++n } }), { status: 200 })
+    const config = { url: 'http://api.test/apis/common/config', method: 'GET', header: { token: '' }, timeout: 60000 }
+    void sendEarly({ ...config, query: { data: 'early' } })
+    // Another header is another call; the early one waits for its own.
+    await http.request({ ...config, header: { token: 't' }, query: { data: 'signed-in' } })
+    const first = await http.request({ ...config, query: { data: 'app' } })
+    const second = await http.request({ ...config, query: { data: 'again' } })
+    expect(calls.map(([url]) => url)).toEqual([
+      'http://api.test/apis/common/config?data=early',
+      'http://api.test/apis/common/config?data=signed-in',
+      'http://api.test/apis/common/config?data=again',
+    ])
+    expect(first.data).toEqual({ code: 1, msg: '', data: { n: 1 } })
+    expect(second.data).toEqual({ code: 1, msg: '', data: { n: 3 } })
   })
 })

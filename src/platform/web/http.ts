@@ -38,10 +38,42 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   }
 }
 
+/**
+ * Calls sent before the app's code has arrived (the head script sends the configuration call
+ * while the page is still being parsed), by method, address and header. The page's global
+ * holds them: the head script and the app are bundled apart and share nothing else.
+ */
+const EARLY = '__velorinEarlyCalls'
+
+function earlyCalls(): Map<string, Promise<HttpResponse>> {
+  const page = window as unknown as Record<typeof EARLY, Map<string, Promise<HttpResponse>> | undefined>
+  return (page[EARLY] ??= new Map())
+}
+
+/** The payload is left out: it carries its time stamp, which differs from call to call. */
+function callKey(req: HttpRequest): string {
+  return JSON.stringify([req.method.toUpperCase(), req.url, req.header])
+}
+
+/** Sends `req` now; the app's first call of the same operation with the same header takes its answer instead of asking again. */
+export function sendEarly(req: HttpRequest): Promise<HttpResponse> {
+  const answer = createWebHttp().request(req)
+  earlyCalls().set(callKey(req), answer)
+  return answer
+}
+
 export function createWebHttp(): PlatformHttp {
   return {
     // async: a header or body that cannot be sent rejects instead of throwing at the caller.
     async request(req: HttpRequest): Promise<HttpResponse> {
+      const calls = earlyCalls()
+      const key = callKey(req)
+      const early = calls.get(key)
+      if (early) {
+        // Once: every later call asks the server.
+        calls.delete(key)
+        return early
+      }
       const method = req.method.toUpperCase()
       const headers = new Headers(req.header)
       const init: RequestInit = { method, headers }

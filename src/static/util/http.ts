@@ -5,41 +5,12 @@
 // under has ended is dropped without a word. The pipeline knows no page: the app
 // answers its hooks (an expired sign-in, a write answered or lost).
 import { platform } from '@/platform'
-import type { HttpResponse } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import { getRsaCode } from './rsa'
-import { URL } from './settings'
-import { getToken, isRecord, KEYS, numberField } from './store'
+import { getToken, isRecord, KEYS } from './store'
+import { fillOptions, succeeded, wireRequest, type Envelope, type FilledRequestOptions, type RequestOptions } from './wire'
 
-/** Every answer body of the API server. */
-export interface Envelope<T = unknown> {
-  /** Above 0: success; 0 or below: refused; 401 with a non-2xx status: sign-in expired. */
-  code: number | string
-  msg: string
-  data: T
-}
-
-export interface RequestOptions {
-  /** Operation path beginning with "/" (appended to the API base), or an absolute address. */
-  url: string
-  data?: Record<string, unknown>
-  /** Any case; POST when omitted. */
-  method?: string
-  /** Replaces the default header ({ token }) entirely. */
-  header?: Record<string, string>
-  /** Show the server's `msg` when it refuses a call. */
-  showToast?: boolean
-  /** Judge 2xx answers by the envelope's `code`. */
-  selectCode?: boolean
-  /** Send the payload as one RSA-encrypted field `data`. */
-  encryption?: boolean
-  /**
-   * The call changes something on the server: while one call of this operation is
-   * unanswered, another is not sent (a second tap sends nothing).
-   */
-  write?: boolean
-}
-
-export type FilledRequestOptions = Required<RequestOptions>
+export type { Envelope, FilledRequestOptions, RequestOptions }
 
 /** How one call ends: an answer judged a success, a failure already told, or a write's lost answer. */
 interface Ends {
@@ -48,7 +19,6 @@ interface Ends {
   lost(): void
 }
 
-const TIMEOUT_MS = 60000
 const SYSTEM_ERROR = '系统错误'
 const SIGN_IN_EXPIRED = '登录过期，请重新登录'
 /** A second, different call of a write while the first is unanswered. */
@@ -84,16 +54,6 @@ export function answerPipeline(answers: PipelineHooks): () => void {
 /** Whether an answer still belongs to the sign-in its request was sent under. */
 function sameSignIn(sentUnder: string): boolean {
   return sentUnder === '' || getToken() === sentUnder
-}
-
-/** Query parameters are texts; missing values are left out rather than sent as "undefined". */
-function toQuery(payload: Record<string, unknown>): Record<string, string> | undefined {
-  const query: Record<string, string> = {}
-  for (const [key, value] of Object.entries(payload)) {
-    if (value === undefined || value === null) continue
-    query[key] = typeof value === 'object' ? JSON.stringify(value) : String(value)
-  }
-  return Object.keys(query).length > 0 ? query : undefined
 }
 
 /**
@@ -143,17 +103,8 @@ function toast(text: string): void {
 
 export class HTTP {
   request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-    const filled: FilledRequestOptions = {
-      url: options.url,
-      data: options.data ?? {},
-      method: options.method ?? 'POST',
-      // Read now, not when the model was created: the token changes with sign-in and sign-out.
-      header: options.header ?? { token: getToken() },
-      showToast: options.showToast ?? true,
-      selectCode: options.selectCode ?? true,
-      encryption: options.encryption ?? true,
-      write: options.write ?? false,
-    }
+    // The token is read now, not when the model was created: it changes with sign-in and sign-out.
+    const filled = fillOptions(options, getToken())
     const sentUnder = getToken()
     const send = (answered: () => void): Promise<Envelope<T>> =>
       new Promise<Envelope<T>>((resolve, reject) => {
@@ -181,17 +132,12 @@ export class HTTP {
 
   _request(options: FilledRequestOptions, sentUnder: string, ends: Ends): void {
     const { succeed, fail } = ends
-    const url = options.url.startsWith('http') ? options.url : URL + options.url
-    const method = options.method.toUpperCase()
-
-    let payload: Record<string, unknown>
+    let request: HttpRequest
     try {
-      payload = options.encryption
-        ? { data: this.getRsaCode(JSON.stringify({ ...options.data, time: Date.now() })) }
-        : options.data
+      request = wireRequest(options, (text) => this.getRsaCode(text))
     } catch (error) {
       // Only the reason is logged, never the payload.
-      console.error(`${method} ${options.url} was not sent: ${error instanceof Error ? error.message : 'payload encryption failed'}`)
+      console.error(`${options.method.toUpperCase()} ${options.url} was not sent: ${error instanceof Error ? error.message : 'payload encryption failed'}`)
       fail()
       this._showToast()
       return
@@ -199,13 +145,7 @@ export class HTTP {
 
     let answer: Promise<HttpResponse>
     try {
-      answer = platform.http.request({
-        url,
-        method,
-        header: options.header,
-        ...(method === 'GET' ? { query: toQuery(payload) } : { body: payload }),
-        timeout: TIMEOUT_MS,
-      })
+      answer = platform.http.request(request)
     } catch (error) {
       answer = Promise.reject(error)
     }
@@ -232,14 +172,12 @@ export class HTTP {
   /** Failing branches fail first and toast right after, so a caller's reaction would follow the toast. */
   private _settle(response: HttpResponse, options: FilledRequestOptions, succeed: (body: unknown) => void, fail: () => void): void {
     const body = response.data
+    if (succeeded(response, options.selectCode)) return succeed(body)
     if (response.statusCode >= 200 && response.statusCode <= 299) {
-      if (!options.selectCode) return succeed(body)
-      const envelope = isRecord(body) ? body : {}
-      if (numberField(envelope.code) > 0) return succeed(body)
       fail()
       if (options.showToast) {
         // A refusal without a message still tells the user something went wrong.
-        const msg = envelope.msg
+        const msg = isRecord(body) ? body.msg : undefined
         this._showToast(typeof msg === 'string' || typeof msg === 'number' ? String(msg) : undefined)
       }
       return

@@ -35,6 +35,9 @@ export interface ServerConfig {
   is_ios_examine?: number | string
   is_android_examine?: number | string
   about_img?: string
+  /** Support's WeChat account and phone number, shown by the customer-service popup. */
+  service_wechat?: string
+  service_phone?: string
   [field: string]: unknown
 }
 
@@ -150,6 +153,15 @@ export function isReviewMode(config: ServerConfig, platformName: string): boolea
     (platformName === 'ios' && flagOn(config.is_ios_examine)) ||
     (platformName === 'android' && flagOn(config.is_android_examine))
   )
+}
+
+/**
+ * The goods-only presentation (the mining tab shows only the goods item, the home screen no
+ * mining promotion): Apple accounts, and review mode on this device. `platformName` is '' until
+ * the device has answered: then only the Apple test can hold.
+ */
+export function goodsOnly(info: UserInfo, config: ServerConfig, platformName: string): boolean {
+  return fieldText(info.apple_id) !== '' || isReviewMode(config, platformName)
 }
 
 /** A delivery address of the book on the device ("addressList", "currentAddress"). */

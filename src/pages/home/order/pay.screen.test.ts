@@ -115,11 +115,11 @@ describe('cashier', () => {
 
 describe('payment result', () => {
   it.each([
-    [{ result: '1' }, 'success', '支付成功', true, ['确认'], false],
-    [{ result: '1', deposit: '1' }, 'success', '支付成功', true, ['确认'], true],
-    [{ result: '2', orderNo: '7', deposit: '1' }, 'fail', '支付失败', false, ['返回', '重新支付'], false],
-    [{ result: '3' }, null, '支付失败', false, [], false],
-    [{}, null, '支付失败', false, [], false],
+    [{ result: '1' }, 'success', '支付成功', '商品已购买成功，我们将尽快为您发货！', ['确认'], false],
+    [{ result: '1', deposit: '1' }, 'success', '支付成功', '商品已购买成功，我们将尽快为您发货！', ['确认'], true],
+    [{ result: '2', orderNo: '7', deposit: '1' }, 'fail', '支付失败', '', ['返回', '重新支付'], false],
+    [{ result: '3' }, 'unknown', '支付结果未知', expect.stringContaining('请勿重复支付'), ['返回', '查看订单'], false],
+    [{}, 'unknown', '支付结果未知', expect.stringContaining('订单列表'), ['返回', '查看订单'], false],
   ])('%j: picture %s, title %s', (query, picture, title, note, buttons, depositNotice) => {
     expect(resultView(query)).toMatchObject({ picture, title, note, buttons, depositNotice })
   })
@@ -132,6 +132,13 @@ describe('payment result', () => {
     expect(notice.text()).toContain('3现金积分')
     await tap('查看卡柜')
     expect(where().route).toBe('pages/home/cardCabinet/cardCabinet')
+  })
+
+  it('opened without an outcome it says so and leads to the order list', async () => {
+    await open('/pages/home/order/result')
+    expect(app.top().text()).toContain('支付结果未知')
+    await tap('查看订单')
+    expect(where().route).toBe('pages/info/order/list')
   })
 
   it('without the deposit the notice stays closed; "确认" goes back', async () => {

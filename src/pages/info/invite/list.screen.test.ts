@@ -34,6 +34,14 @@ describe('friends list', () => {
     expect(app.top().find('.friends__inviter-name').text()).toBe('潮玩店长~')
   })
 
+  it('says that there is no inviter, with nothing to tap, when the user has none', async () => {
+    fake.answer('/team/getSuperiorInfo', envelope([]))
+    app = await mountApp('/pages/info/invite/list')
+    await app.settle()
+    expect(app.top().find('.friends__inviter').text()).toBe('我的邀请人暂无邀请人')
+    expect(app.top().find('.friends__inviter button').exists()).toBe(false)
+  })
+
   it('shortens names in the first tab only, and marks verified friends', async () => {
     app = await mountApp('/pages/info/invite/list')
     const names = (index: number) => app.top().find(`[data-test="list-${index}"]`).findAll('.friends__name').map((n) => n.text())

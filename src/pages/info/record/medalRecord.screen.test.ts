@@ -14,7 +14,7 @@ afterEach(() => {
 it('shows the spent amount in red and the gained one plain; the sale page is empty', async () => {
   app = await mountApp('/pages/info/record/medalRecord')
   const page = app.top()
-  expect(page.find('.medal-record__title').text()).toBe('勋章记录')
+  expect(page.find('.nav-bar__title').text()).toBe('勋章记录')
   const amounts = page.findAll('.medal-record__amount')
   expect(amounts.map((a) => [a.text(), a.classes('medal-record__amount--spent')])).toEqual([
     ['-509000000', true],

@@ -27,7 +27,7 @@ function input(label: string): DOMWrapper<HTMLInputElement> {
 }
 
 function saveButton(): DOMWrapper<Element> {
-  return app.top().find('.set-social__save')
+  return app.top().find('.nav-bar__link')
 }
 
 describe('social screen', () => {
@@ -37,7 +37,7 @@ describe('social screen', () => {
     expect(input('QQ号').element.value).toBe('10001')
     expect(input('微信号').attributes()).toMatchObject({ placeholder: '请输入您的微信号' })
     expect(input('QQ号').attributes()).toMatchObject({ placeholder: '填写QQ号', inputmode: 'numeric' })
-    expect(saveButton().classes()).toContain('set-social__save--on')
+    expect(saveButton().classes()).not.toContain('nav-bar__link--off')
     await input('微信号').setValue('w'.repeat(19) + '😀😀')
     await input('QQ号').setValue('１２３ 4567 8901 2345 6')
     expect([input('微信号').element.value, input('QQ号').element.value]).toEqual(['w'.repeat(19) + '😀', '123456789012345'])
@@ -56,7 +56,7 @@ describe('social screen', () => {
     await open()
     await input('微信号').setValue(wx)
     await input('QQ号').setValue(qq)
-    expect(saveButton().classes()).not.toContain('set-social__save--on')
+    expect(saveButton().classes()).toContain('nav-bar__link--off')
     await saveButton().trigger('click')
     await app.settle()
     expect(fake.toastShowing).toBe(toast)
