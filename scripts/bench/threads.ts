@@ -1,4 +1,4 @@
-// Where the cores go under load: `npx tsx scripts/bench-threads.ts [kind] [calls in flight]`.
+// Where the cores go under load: `npx tsx scripts/bench/threads.ts [kind] [calls in flight]`.
 //
 // Runs the demo server as `npm start` runs it and loads it (kind 'config' by default, or
 // 'garbage-long', 'garbage-short', 'clear-read'; 64 calls in flight) for BENCH_ROUND_MS, then prints
@@ -9,8 +9,8 @@
 // VELORIN_DECRYPT_THREADS set the layout.
 import { readFileSync, readdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
-import { REPO_ROOT } from '../server/config'
-import { load, run, withServer } from './bench/load'
+import { REPO_ROOT } from '../../server/config'
+import { load, run, withServer } from './lib/load'
 
 const KIND = process.argv[2] ?? 'config'
 const IN_FLIGHT = Number(process.argv[3] ?? 64)
