@@ -29,6 +29,11 @@ export function defaultDecryptThreads(): number {
 const PER_THREAD = 8
 /** A thread is topped up once it holds this few or fewer, so that under load each message carries several. */
 const LOW_WATER = 4
+/**
+ * The fewest cipher texts a message carries when the queue has them: a message costs the event
+ * loop more than the RSA work it spares it, so a few calls go to one thread rather than one each to several.
+ */
+const MIN_BATCH = 4
 /** Cipher texts waiting per thread before a call is turned away at once. */
 const QUEUE_PER_THREAD = 64
 
@@ -115,7 +120,7 @@ export function createDecryptor(key: PrivateKey, privateKeyPem: string, threads:
     const low = pool.filter((t) => t.held <= LOW_WATER)
     for (let i = 0; i < low.length && queue.length > 0; i++) {
       const thread = low[i] as Thread
-      const take = Math.min(PER_THREAD - thread.held, Math.ceil(queue.length / (low.length - i)))
+      const take = Math.min(PER_THREAD - thread.held, Math.max(MIN_BATCH, Math.ceil(queue.length / (low.length - i))))
       send(thread, queue.splice(0, take))
     }
   }

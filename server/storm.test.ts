@@ -3,8 +3,8 @@
 // 5xx, and every move the server acknowledged is in the database exactly once.
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
-import { withServer } from '../scripts/bench/load'
-import { runStorm } from '../scripts/bench/storm'
+import { withServer } from '../scripts/bench/lib/load'
+import { runStorm } from '../scripts/bench/lib/storm'
 import { REPO_ROOT } from './config'
 
 const SMS_CODE = '135790'

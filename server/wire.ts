@@ -43,13 +43,19 @@ export const TRANSPORT_REFUSALS = {
   tooMany: '请求过于频繁，请稍后再试',
 } as const
 
-/** A request refused before it reaches the data; answered as a refusal envelope. */
+/**
+ * A request refused before it reaches the data; answered as a refusal envelope. It carries no
+ * stack trace: it is an answer, not a fault, and under a flood of bad calls capturing one was the
+ * largest cost of the refusal.
+ */
 export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly status = 200,
-  ) {
+  readonly status: number
+  constructor(message: string, status = 200) {
+    const limit = Error.stackTraceLimit
+    Error.stackTraceLimit = 0
     super(message)
+    Error.stackTraceLimit = limit
+    this.status = status
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { at, click, settled, shows } from './act'
+import { at, click, open, settled, shows } from './act'
 import { BUTTON, DEMO_WECHAT, openTab, signInWithWeChat } from './app'
 import { useJourneys } from './journey'
 import { whileStill } from '../still'
@@ -29,11 +29,11 @@ test('the mining tab counts up to its figures, and a new mine opens and greets',
 test('number fields draw no spin buttons', async () => {
   const { page, origin } = journey
   await signInWithWeChat(page, origin, DEMO_WECHAT)
-  await openTab(page, 'Pombix')
-  await click(page, { css: '.mining__buy' })
-  await shows(page, { css: '[aria-label="购买闪卡"] input[type=number]' })
+  // The agent desk's hand-out count, beside "库存：…张".
+  await open(page, origin, 'pages/agent/sendOutGoods')
+  await shows(page, { css: 'input[type=number]' })
   const looks = await whileStill(page, async () => {
-    await journey.picture('buy popup')
+    await journey.picture('hand-out count')
     return page.run(() => [...document.querySelectorAll('input[type=number]')].map((input) => getComputedStyle(input).appearance))
   })
   expect(looks.length).toBeGreaterThan(0)

@@ -1,13 +1,13 @@
 // npm run measure: the figures of the first screens, measured in the system Chromium
 // against a demo server on a free loopback port.
 //   - gzipped JavaScript that each first screen has loaded, by file;
-//   - the median time of the payload encryption (scripts/measure-rsa.ts).
+//   - the median time of the payload encryption (scripts/bench/rsa.ts).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { buildClient, clientEnv, ensureServerKey, findChromium, freePort, run, startServer } from './lib.mjs'
+import { buildClient, clientEnv, ensureServerKey, findChromium, freePort, run, startServer } from '../lib.mjs'
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -63,4 +63,4 @@ try {
 }
 
 console.log('')
-run('npx', ['tsx', 'scripts/measure-rsa.ts'])
+run('npx', ['tsx', 'scripts/bench/rsa.ts'])

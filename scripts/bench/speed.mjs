@@ -12,14 +12,14 @@
 //   - pages left covered in the stack: a page's relayout alone and over four covered pages,
 //     and the DOM nodes and heap each covered page keeps;
 //   - JS heap after sign-in, home, personal centre and settings, against a Vue + Vant page
-//     with three components (scripts/bench/baseline).
+//     with three components (scripts/bench/lib/baseline).
 // ONLY=wire,first,second,append,stack,rsa,heap runs the parts named.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
-import { ROOT, buildClient, clientEnv, ensureServerKey, findChromium, freePort, startServer } from './lib.mjs'
+import { ROOT, buildClient, clientEnv, ensureServerKey, findChromium, freePort, startServer } from '../lib.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 11)
 const ONLY = process.env.ONLY ? new Set(process.env.ONLY.split(',')) : null
@@ -39,7 +39,7 @@ const publicKey = ensureServerKey(keyFile)
 buildClient(dist, clientEnv(origin, publicKey))
 // The yardsticks, served by the same server from the same folder.
 writeFileSync(join(dist, 'blank.html'), '<!doctype html><meta charset="utf-8"><title>blank</title><p id="blank">blank</p>')
-await build({ root: join(ROOT, 'scripts/bench/baseline'), base: './', logLevel: 'warn', configFile: false, build: { outDir: join(dist, 'baseline'), emptyOutDir: true } })
+await build({ root: join(ROOT, 'scripts/bench/lib/baseline'), base: './', logLevel: 'warn', configFile: false, build: { outDir: join(dist, 'baseline'), emptyOutDir: true } })
 const rsaBundle = join(work, 'rsa')
 await build({
   configFile: false,

@@ -39,6 +39,8 @@ export interface DemoServer {
   /** The folder of its database (velorin.db) and key. */
   dir: string
   publicPem: string
+  /** The server's process (with several processes, the first, which starts the others). */
+  pid: number
   stop(): Promise<void>
 }
 
@@ -69,6 +71,7 @@ export async function startServer(root: string, dir: string, env: Record<string,
     base,
     dir,
     publicPem: readFileSync(join(dir, 'server-public.pem'), 'utf8'),
+    pid: child.pid as number,
     async stop() {
       child.kill('SIGTERM')
       if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve))

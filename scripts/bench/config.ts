@@ -1,10 +1,10 @@
-// Load test of the encrypted configuration call: `npx tsx scripts/bench-config.ts`.
-// (scripts/bench-server.ts gives the figures against an empty route and under garbage load.)
+// Load test of the encrypted configuration call: `npx tsx scripts/bench/config.ts`.
+// (scripts/bench/server.ts gives the figures against an empty route and under garbage load.)
 // Starts the demo server on a free loopback port with a throw-away database and key,
 // keeps CONCURRENCY calls in flight for DURATION_MS, and prints calls per second.
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
-import { REPO_ROOT } from '../server/config'
-import { run, withServer } from './bench/load'
+import { REPO_ROOT } from '../../server/config'
+import { run, withServer } from './lib/load'
 
 const DURATION_MS = 10_000
 const CONCURRENCY = 32

@@ -1,13 +1,13 @@
 // Median time of getRsaCode for a one-block and a three-block payload.
 //
-// Run: npx tsx scripts/measure-rsa.ts
+// Run: npx tsx scripts/bench/rsa.ts
 //
 // tsx, because the client's TypeScript is run as it is. The build settings are
 // absent outside Vite, so the key is passed in: VITE_RSA_PUBLIC_KEY from the
 // environment when set, else the test key.
 import { readFileSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
-import { getRsaCode } from '../src/static/util/rsa'
+import { getRsaCode } from '../../src/static/util/rsa'
 
 const RUNS = 200
 const key = process.env.VITE_RSA_PUBLIC_KEY || readFileSync('tests/support/keys/test-public.pem', 'utf8')

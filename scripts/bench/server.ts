@@ -1,4 +1,4 @@
-// Figures of the demo server under load: `npx tsx scripts/bench-server.ts`.
+// Figures of the demo server under load: `npx tsx scripts/bench/server.ts`.
 //
 // 1. Throughput: requests/s of the encrypted GET /apis/common/config against an empty Fastify
 //    route, 32 connections each, in interleaved rounds of the same run (medians).
@@ -11,13 +11,13 @@
 // address off: every client here shares 127.0.0.1, and the figures are about the cost of a call.
 // The load comes from worker threads of this process, so that the client is not the limit.
 // BENCH_SERVER_ROOT=<another checkout> measures that tree's server with the same load;
-// BENCH_CLIENT_THREADS=1 loads from one thread, as scripts/bench-config.ts does.
+// BENCH_CLIENT_THREADS=1 loads from one thread, as scripts/bench/config.ts does.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { REPO_ROOT } from '../server/config'
-import { HOST, freePort, load as loadFrom, percentile, median, startServer, waitUntilUp } from './bench/load'
+import { REPO_ROOT } from '../../server/config'
+import { HOST, freePort, load as loadFrom, percentile, median, startServer, waitUntilUp } from './lib/load'
 
 /** The tree whose server is measured (another worktree, for a figure before a change). */
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT

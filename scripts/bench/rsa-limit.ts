@@ -1,4 +1,4 @@
-// The server against its RSA limit: `npx tsx scripts/bench-rsa-limit.ts`.
+// The server against its RSA limit: `npx tsx scripts/bench/rsa-limit.ts`.
 //
 // 1. The RSA private-key operations/s that Node reaches on as many threads as the server
 //    decrypts on (one 256-byte PKCS#1 v1.5 block each, as the configuration call sends).
@@ -22,11 +22,11 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import { Worker } from 'node:worker_threads'
-import { REPO_ROOT, loadSettings } from '../server/config'
-import { openDatabase } from '../server/db'
-import { databaseRateStore } from '../server/rate-store'
-import { GuardWriter, SeenCipherTexts, openGuard } from '../server/replay'
-import { load, median, run, withServer } from './bench/load'
+import { REPO_ROOT, loadSettings } from '../../server/config'
+import { openDatabase } from '../../server/db'
+import { databaseRateStore } from '../../server/rate-store'
+import { GuardWriter, SeenCipherTexts, openGuard } from '../../server/replay'
+import { load, median, run, withServer } from './lib/load'
 
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT
 // The server's own defaults: processes (VELORIN_PROCESSES) with their decryption threads, or
@@ -97,7 +97,7 @@ async function guardWrites(n: number): Promise<{ seen: number; count: number }> 
 
 /** The pool of `root` on THREADS threads: µs of event loop per cipher text, and cipher texts/s, 64 in flight. */
 async function poolCost(root: string, privatePem: string, blocks: Buffer[]): Promise<{ us: number; rate: number }> {
-  const { createDecryptor } = (await import(pathToFileURL(join(root, 'server', 'decryptor.ts')).href)) as typeof import('../server/decryptor')
+  const { createDecryptor } = (await import(pathToFileURL(join(root, 'server', 'decryptor.ts')).href)) as typeof import('../../server/decryptor')
   const decryptor = createDecryptor(createPrivateKey(privatePem), privatePem, THREADS)
   const openSome = async (n: number) => {
     let started = 0
@@ -123,7 +123,7 @@ async function poolCost(root: string, privatePem: string, blocks: Buffer[]): Pro
 /** µs of this process's event loop per configuration call answered, with the server of `root` built here. */
 async function loopTimePerCall(root: string, privatePem: string, publicPem: string): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'velorin-loop-'))
-  const { buildServer } = (await import(pathToFileURL(join(root, 'server', 'app.ts')).href)) as typeof import('../server/app')
+  const { buildServer } = (await import(pathToFileURL(join(root, 'server', 'app.ts')).href)) as typeof import('../../server/app')
   const app = await buildServer({
     db: join(dir, 'velorin.db'),
     privateKeyPem: privatePem,

@@ -1,4 +1,4 @@
-// Reads of a grown database against the configuration call: `npx tsx scripts/bench-data.ts`.
+// Reads of a grown database against the configuration call: `npx tsx scripts/bench/data.ts`.
 //
 // Starts the demo server once on a throw-away database, then writes rows into it directly: a
 // million gemstone-ledger entries (gifts) of the demo account, a team of 100,000 below it over
@@ -13,14 +13,14 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { REPO_ROOT } from '../server/config'
-import { NOTICE_LIST_LENGTH } from '../server/data/notices'
-import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from '../server/demoAccounts'
-import { writeTransaction } from '../server/transaction'
-import { LEDGER_PAGE_SQL } from '../server/routes/coin'
-import { NOTICE_LIST_SQL } from '../server/routes/content'
-import { friendCountSql, friendPageSql } from '../server/routes/team'
-import { type DemoServer, median, run, startServer } from './bench/load'
+import { REPO_ROOT } from '../../server/config'
+import { NOTICE_LIST_LENGTH } from '../../server/data/notices'
+import { DEMO_MOBILE, DEMO_USER_ID, SECOND_USER_ID } from '../../server/demoAccounts'
+import { writeTransaction } from '../../server/transaction'
+import { LEDGER_PAGE_SQL } from '../../server/routes/coin'
+import { NOTICE_LIST_SQL } from '../../server/routes/content'
+import { friendCountSql, friendPageSql } from '../../server/routes/team'
+import { type DemoServer, median, run, startServer } from './lib/load'
 
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT
 const LEDGER_ROWS = Number(process.env.BENCH_LEDGER_ROWS ?? 1_000_000)

@@ -1,4 +1,4 @@
-// The write-ahead log under a flood: `npx tsx scripts/bench-wal.ts`.
+// The write-ahead log under a flood: `npx tsx scripts/bench/wal.ts`.
 //
 // Starts the demo server with its request rates on (VELORIN_PROCESSES, default 1) on a
 // throw-away database, sends clear reads from one address on 32 connections for BENCH_FLOOD_MS
@@ -7,8 +7,8 @@
 // largest it reached. BENCH_SERVER_ROOT=<another checkout> measures that tree's server.
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { REPO_ROOT } from '../server/config'
-import { load, run, withServer } from './bench/load'
+import { REPO_ROOT } from '../../server/config'
+import { load, run, withServer } from './lib/load'
 
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT
 const FLOOD_MS = Number(process.env.BENCH_FLOOD_MS ?? 20_000)
