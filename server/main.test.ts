@@ -33,7 +33,8 @@ const config = (port: number, data: string) =>
     req.end()
   })
 
-it('runs several processes on one port that share the seen cipher texts, and stops them all', async () => {
+/** The demo server started as `main.ts` starts it, with `processes` processes on a free port. */
+async function startProcessesAt(processes: number, env: Record<string, string>, stderr: 'inherit' | 'pipe') {
   dir = mkdtempSync(join(tmpdir(), 'velorin-processes-'))
   const keyFile = join(dir, 'server-private.pem')
   writeFileSync(keyFile, TEST_PRIVATE_KEY_PEM, { mode: 0o600 })
@@ -47,23 +48,29 @@ it('runs several processes on one port that share the seen cipher texts, and sto
       VELORIN_RSA_PRIVATE_KEY_FILE: keyFile,
       VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
       VELORIN_CLIENT_DIR: join(dir, 'no-client'),
-      VELORIN_PROCESSES: '2',
+      VELORIN_PROCESSES: String(processes),
       VELORIN_DECRYPT_THREADS: '1',
+      ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', stderr],
   })
   let out = ''
   const ready = new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
+    child.stdout?.on('data', (chunk) => {
       out += chunk
       if (out.includes('Velorin demo server:')) resolve()
     })
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)))
   })
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+  return { child, port, ready, exited, output: () => out }
+}
+
+it('runs several processes on one port that share the seen cipher texts, and stops them all', async () => {
+  const { child, port, ready, exited, output } = await startProcessesAt(2, {}, 'inherit')
   try {
     await ready
-    expect(out).toContain('2 processes of 1 decryption threads')
+    expect(output()).toContain('2 processes of 1 decryption threads')
     const data = encryptPayload({}, Date.now())
     const answers = [await config(port, data), await config(port, data), await config(port, data)]
     expect(answers.map((a) => a.code)).toEqual([1, 0, 0])
@@ -75,34 +82,7 @@ it('runs several processes on one port that share the seen cipher texts, and sto
 }, 60_000)
 
 it('answers or closes every call at once when one of four processes dies', async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velorin-processes-'))
-  const keyFile = join(dir, 'server-private.pem')
-  writeFileSync(keyFile, TEST_PRIVATE_KEY_PEM, { mode: 0o600 })
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      VELORIN_DB: join(dir, 'velorin.db'),
-      VELORIN_RSA_PRIVATE_KEY_FILE: keyFile,
-      VELORIN_UPLOADS_DIR: join(dir, 'uploads'),
-      VELORIN_CLIENT_DIR: join(dir, 'no-client'),
-      VELORIN_PROCESSES: '4',
-      VELORIN_DECRYPT_THREADS: '1',
-      VELORIN_RATE_LIMITS: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const ready = new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      if (out.includes('Velorin demo server:')) resolve()
-    })
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)))
-  })
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+  const { child, port, ready, exited } = await startProcessesAt(4, { VELORIN_RATE_LIMITS: 'off' }, 'pipe')
   try {
     await ready
     // The cluster's workers, not the helpers a loader may start beside them (tsx's esbuild service).
