@@ -39,8 +39,8 @@ export function holdMotion(hold: boolean): void {
 
 /** Pages whose clock the test itself holds and moves on (the screenshot sweep): left held. */
 const heldByTest = new WeakSet<Page>()
-/** Checks under way on a page: nested ones hold and let go once. */
-const depth = new WeakMap<Page, number>()
+/** Pages with a check under way: a nested one holds and lets go nothing. */
+const checking = new WeakSet<Page>()
 
 /** The page's clock stands still at `at` until the test moves it on (`page.clock.runFor`). */
 export async function standStill(page: Page, at: number): Promise<void> {
@@ -65,17 +65,15 @@ async function holdClock(page: Page): Promise<void> {
 
 /** Runs `check` on a still screen, then lets the screen move again. */
 export async function onStillScreen<T>(page: Page, check: () => Promise<T>): Promise<T> {
-  const level = depth.get(page) ?? 0
-  const ours = level === 0 && !heldByTest.has(page)
+  // A check inside another runs on the screen the outer one holds.
+  if (checking.has(page)) return check()
+  const ours = !heldByTest.has(page)
   if (ours) await holdClock(page)
-  if (level === 0) await page.evaluate(holdMotion, true)
-  depth.set(page, level + 1)
+  checking.add(page)
   try {
-    return await check()
+    return await whileStill({ run: (fn, hold) => page.evaluate(fn, hold) }, check)
   } finally {
-    depth.set(page, level)
-    // The page may have closed under the check: nothing is left to let go then.
-    if (level === 0) await page.evaluate(holdMotion, false).catch(() => undefined)
+    checking.delete(page)
     if (ours) await page.clock.resume().catch(() => undefined)
   }
 }
