@@ -70,6 +70,14 @@ export const OVERSIZED_QUERY = Symbol('oversized query')
 /** Longest query parsed: an eight-block cipher text written with every character escaped, and room for more fields. */
 export const MAX_QUERY_CHARS = 3 * cipherChars(8) + 512
 
+/**
+ * Longest request head (request line and headers) read: the longest query parsed and 2 KB for the
+ * rest of the line and the headers (a phone's are under 1 KB). The HTTP parser refuses a longer
+ * one before it is routed and closes its connection, so that a flooder connects again for each
+ * such call instead of keeping one queued on every connection ahead of honest calls.
+ */
+export const MAX_REQUEST_HEAD_BYTES = MAX_QUERY_CHARS + 2048
+
 export function parseQuery(query: string): Record<string | symbol, unknown> {
   return query.length > MAX_QUERY_CHARS ? { [OVERSIZED_QUERY]: true } : querystring.parse(query)
 }
