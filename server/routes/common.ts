@@ -21,6 +21,8 @@ export const UPLOAD_LIMIT_BYTES = PICTURE_BYTES
 
 interface CachedConfig {
   version: number
+  /** The version was read in this turn of the event loop. */
+  current: boolean
   record: Readonly<Record<string, unknown>>
   readVersion: Statement<[], { n: number }>
   readRows: Statement<[], { key: string; value: string }>
@@ -30,25 +32,34 @@ const configCache = new WeakMap<DB, CachedConfig>()
 
 /**
  * The configuration record, parsed once and kept until the table changes: a trigger counts
- * every change (from this process or another), so a call costs one small read.
+ * every change (from this process or another), and the count is read once a turn of the event
+ * loop, so that a change shows from the next turn. One read a call cost several µs, as the
+ * guard's commit of each turn makes the next read on this connection look up the log again.
  */
 export function readConfig(ctx: AppContext): Readonly<Record<string, unknown>> {
   let cached = configCache.get(ctx.db)
   if (!cached) {
     cached = {
       version: -1,
+      current: false,
       record: {},
       readVersion: ctx.db.prepare('SELECT n FROM config_version WHERE id = 1'),
       readRows: ctx.db.prepare('SELECT key, value FROM config ORDER BY key'),
     }
     configCache.set(ctx.db, cached)
   }
+  if (cached.current) return cached.record
   const version = cached.readVersion.get()?.n ?? 0
   if (version !== cached.version) {
     const rows = cached.readRows.all()
     cached.record = Object.freeze(Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown])))
     cached.version = version
   }
+  cached.current = true
+  const turn = cached
+  setImmediate(() => {
+    turn.current = false
+  })
   return cached.record
 }
 
