@@ -20,6 +20,11 @@ export function refuse(msg: string, data: unknown = null): Envelope {
   return { code: 0, msg, data }
 }
 
+/** A success answer written out ahead: one that is the same bytes call after call is serialised once. */
+export class Serialized {
+  constructor(readonly json: string) {}
+}
+
 /** Body of the 401 answer for a missing, unknown or ended sign-in. */
 export const SIGN_IN_REQUIRED: Envelope<null> = { code: 401, msg: '请先登录', data: null }
 

@@ -12,7 +12,7 @@ import { issueCode, sendRefusal } from '../sms'
 import { findUser, findUserBy, transferFee } from '../users'
 import { checkMobile } from '../validate'
 import { uploadedToday } from '../uploads'
-import { Refusal, ok, refuse } from '../wire'
+import { Refusal, Serialized, ok, refuse } from '../wire'
 import { ConfigAnswer } from '../../shared/api/content'
 import { DoneAnswer, FeeRulesAnswer, PICTURE_BYTES, SendCodeFields, TransferFeeAnswer, UploadAnswer, UserCardAnswer, UserCardFields } from '../../shared/api/account'
 
@@ -23,7 +23,8 @@ interface CachedConfig {
   version: number
   /** The version was read in this turn of the event loop. */
   current: boolean
-  record: Readonly<Record<string, unknown>>
+  /** The success answer with the record. */
+  answer: Serialized
   readVersion: Statement<[], { n: number }>
   readRows: Statement<[], { key: string; value: string }>
 }
@@ -31,28 +32,29 @@ interface CachedConfig {
 const configCache = new WeakMap<DB, CachedConfig>()
 
 /**
- * The configuration record, parsed once and kept until the table changes: a trigger counts
- * every change (from this process or another), and the count is read once a turn of the event
+ * The answer with the configuration record, made once and kept until the table changes: a
+ * trigger counts every change (from this process or another), and the count is read once a turn of the event
  * loop, so that a change shows from the next turn. One read a call cost several µs, as the
  * guard's commit of each turn makes the next read on this connection look up the log again.
  */
-export function readConfig(ctx: AppContext): Readonly<Record<string, unknown>> {
+function currentConfig(ctx: AppContext): CachedConfig {
   let cached = configCache.get(ctx.db)
   if (!cached) {
     cached = {
       version: -1,
       current: false,
-      record: {},
+      answer: new Serialized(''),
       readVersion: ctx.db.prepare('SELECT n FROM config_version WHERE id = 1'),
       readRows: ctx.db.prepare('SELECT key, value FROM config ORDER BY key'),
     }
     configCache.set(ctx.db, cached)
   }
-  if (cached.current) return cached.record
+  if (cached.current) return cached
   const version = cached.readVersion.get()?.n ?? 0
   if (version !== cached.version) {
     const rows = cached.readRows.all()
-    cached.record = Object.freeze(Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown])))
+    const record = Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]))
+    cached.answer = new Serialized(JSON.stringify(ok(record)))
     cached.version = version
   }
   cached.current = true
@@ -60,11 +62,11 @@ export function readConfig(ctx: AppContext): Readonly<Record<string, unknown>> {
   setImmediate(() => {
     turn.current = false
   })
-  return cached.record
+  return cached
 }
 
 export function commonRoutes(op: Registrar, ctx: AppContext): void {
-  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted', answer: ConfigAnswer }, () => ok(readConfig(ctx)))
+  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted', answer: ConfigAnswer }, () => currentConfig(ctx).answer)
 
   op.open({ method: 'POST', path: '/common/version', payload: 'encrypted', answer: DoneAnswer }, () => ok(null, '当前已是最新版本'))
 
