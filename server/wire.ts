@@ -64,6 +64,13 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * A refusal of what no client sends (a payload longer than the operation takes): its connection
+ * is closed once it is answered, so that a flood of them waits for a new connection between calls
+ * rather than keeping one queued on every connection ahead of honest calls.
+ */
+export class ClosingRefusal extends Refusal {}
+
 export type Payload = Readonly<Record<string, unknown>>
 
 /**
@@ -88,7 +95,7 @@ export function parseQuery(query: string): Record<string | symbol, unknown> {
 }
 
 function refuseOversized(source: unknown): void {
-  if (typeof source === 'object' && source !== null && OVERSIZED_QUERY in source) throw new Refusal(MSG.tooLong)
+  if (typeof source === 'object' && source !== null && OVERSIZED_QUERY in source) throw new ClosingRefusal(MSG.tooLong)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -138,7 +145,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
   refuseOversized(source)
   const raw = isRecord(source) && Object.hasOwn(source, 'data') ? source.data : undefined
   if (typeof raw !== 'string' || raw === '') throw new Refusal(MSG.missingData)
-  if (raw.length > cipherChars(rules.maxBlocks)) throw new Refusal(MSG.tooLong)
+  if (raw.length > cipherChars(rules.maxBlocks)) throw new ClosingRefusal(MSG.tooLong)
   // A '+' sent unescaped in a query arrives as a blank; base64 has no blanks of its own.
   const bytes = cipherBytes(raw.replace(/ /g, '+'), rules.maxBlocks)
   // One message for every failure from here on: an answer that told a bad padding from a bad
