@@ -49,4 +49,10 @@ describe('Popup', () => {
     expect(document.querySelector('.van-popup')).toBe(sheet)
     popup.unmount()
   })
+
+  it('told not to render lazily, is made closed at once with its content', () => {
+    const popup = mount(Popup, { props: { show: false, teleport: undefined, lazyRender: false }, slots: { default: () => h('p', 'body') }, attachTo: document.body })
+    expect(document.querySelector('.van-popup')?.textContent).toBe('body')
+    popup.unmount()
+  })
 })

@@ -43,8 +43,10 @@ const NamedPopup = defineComponent({
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
     const scopeId = getCurrentInstance()?.vnode.scopeId ?? null
-    // 'none' until first asked to open; 'closed' for the one render that mounts it closed.
-    const made = ref<'none' | 'closed' | 'live'>(isOpen(attrs) ? 'live' : 'none')
+    // 'none' until first asked to open; 'closed' for the one render that mounts it closed. A
+    // popup told not to render lazily wants its content made while closed: it is made at once.
+    const eager = attrs.lazyRender === false || attrs['lazy-render'] === false
+    const made = ref<'none' | 'closed' | 'live'>(isOpen(attrs) || eager ? 'live' : 'none')
     let release: (() => void) | undefined
     const onBack = (): void => {
       if (!overlayCloses(attrs)) return
