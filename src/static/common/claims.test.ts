@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { CLAIM_ART } from './claimArt'
 import { CLAIMS } from './claims'
 import { GAME_WORDS } from './presentation'
 
 /** Every text of a presentation's claims, the counted ones with a count. */
 const texts = (p: keyof typeof CLAIMS): string[] =>
-  Object.entries(CLAIMS[p]).flatMap(([key, value]) => (key.endsWith('Art') ? [] : [typeof value === 'function' ? (value as (n: number) => string)(3) : String(value)]))
+  Object.values(CLAIMS[p]).map((value) => (typeof value === 'function' ? value(3) : value))
 
 describe('what each presentation says', () => {
   it('says nothing of the game in goods only', () => {
@@ -22,7 +23,7 @@ describe('what each presentation says', () => {
     ])
   })
 
-  it.each(['posterArt', 'inviteBannerArt'] as const)('draws its own %s in each', (art) => {
-    expect(CLAIMS.goods[art]).not.toBe(CLAIMS.game[art])
+  it.each(['poster', 'inviteBanner'] as const)('draws its own %s in each', (art) => {
+    expect(CLAIM_ART.goods[art]).not.toBe(CLAIM_ART.game[art])
   })
 })

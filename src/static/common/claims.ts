@@ -1,12 +1,8 @@
-// What the app says of its gifts and its invitation where the two presentations differ: the game's
+// What the app says of its gifts and its invitation (its art: claimArt.ts) where the two presentations differ: the game's
 // words in the full app, the goods' own in the goods-only presentation (an Apple account, or review
 // mode on this device), which must not advertise a game the user cannot see. A screen takes its
 // words from here by presentation, so no screen can show the game's form in goods-only by itself.
 import { ToConfig } from '@/static/common/ToConfig'
-import posterGame from '@/static/images/invite/poster-bg.svg'
-import posterGoods from '@/static/images/invite/poster-goods.svg'
-import bannerGame from '@/static/images/invite/banner.svg'
-import bannerGoods from '@/static/images/invite/banner-goods.svg'
 import type { Presentation } from '@/static/common/presentation'
 
 export type { Presentation }
@@ -24,10 +20,6 @@ export interface Claims {
   inviteRewardsRule: string
   /** The friend rewards' column of what friends' play earns. */
   playContribution: string
-  /** The invitation poster's background art. */
-  posterArt: string
-  /** The invitation overview's banner art. */
-  inviteBannerArt: string
 }
 
 export const CLAIMS: Readonly<Record<Presentation, Claims>> = {
@@ -38,8 +30,6 @@ export const CLAIMS: Readonly<Record<Presentation, Claims>> = {
     inviteRewardsLine: '直邀好友在潮玩商城购买商品和玩地下城，你可以获得QOVA奖励',
     inviteRewardsRule: `直邀好友在${ToConfig.appName}潮玩商城购买商品、玩地下城，你都可以获得相应的QOVA收益。`,
     playContribution: '地下城贡献',
-    posterArt: posterGame,
-    inviteBannerArt: bannerGame,
   },
   goods: {
     cardGift: (count) => `${ToConfig.miner}收藏卡 ×${count}`,
@@ -48,8 +38,6 @@ export const CLAIMS: Readonly<Record<Presentation, Claims>> = {
     inviteRewardsLine: '直邀好友在潮玩商城购买商品，你可以获得QOVA奖励',
     inviteRewardsRule: `直邀好友在${ToConfig.appName}潮玩商城购买商品，你都可以获得相应的QOVA收益。`,
     playContribution: '活动贡献',
-    posterArt: posterGoods,
-    inviteBannerArt: bannerGoods,
   },
 }
 
