@@ -44,7 +44,7 @@ const vuePlugin = (): Plugin => vue({ features: { optionsAPI: false } })
 
 /** The login screen's first view: the app's frame and login page rendered on the server side (src/app/firstView.ts). */
 let renders = 0
-async function renderFirstView(): Promise<Record<string, string>> {
+async function renderFirstView(): Promise<string> {
   // A folder of its own for each render: Node keeps every module it has imported by its address.
   const outDir = fileURLToPath(new URL(`./node_modules/.velorin-first-view/${process.pid}-${++renders}`, import.meta.url))
   await build({
@@ -66,8 +66,8 @@ async function renderFirstView(): Promise<Record<string, string>> {
     build: { ssr: 'src/app/firstView.ts', outDir, emptyOutDir: true, minify: false },
   })
   try {
-    const { renderFirstViews } = (await import(pathToFileURL(`${outDir}/firstView.js`).href)) as { renderFirstViews(): Promise<Record<string, string>> }
-    return await renderFirstViews()
+    const { renderFirstView } = (await import(pathToFileURL(`${outDir}/firstView.js`).href)) as { renderFirstView(): Promise<string> }
+    return await renderFirstView()
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
@@ -95,13 +95,13 @@ const SPLASH = '<div id="splash" aria-hidden="true">Velorin</div>'
  * own screen, which is the same, takes its place.
  */
 function firstView(): Plugin {
-  let views: Record<string, string> = {}
+  let view = ''
   let boot = ''
   return {
     name: 'velorin-first-view',
     apply: 'build',
     async buildStart() {
-      ;[views, boot] = await Promise.all([renderFirstView(), bundleFirstViewBoot()])
+      ;[view, boot] = await Promise.all([renderFirstView(), bundleFirstViewBoot()])
     },
     transformIndexHtml: {
       order: 'post',
@@ -111,9 +111,7 @@ function firstView(): Plugin {
         return html
           .replace(
             SPLASH,
-            `<div id="splash" aria-hidden="true"><span class="splash__name">Velorin</span>${Object.entries(views)
-              .map(([name, view]) => `<div class="splash__first-view" data-view="${name}" inert>${view}</div>`)
-              .join('')}</div>`,
+            `<div id="splash" aria-hidden="true"><span class="splash__name">Velorin</span><div class="splash__first-view" inert>${view}</div></div>`,
           )
           // Inline, so that nothing but the document stands before the first paint (the
           // server allows it by its hash), and before the style sheets: a classic script

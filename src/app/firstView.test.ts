@@ -3,7 +3,7 @@ import { useFakePlatform } from '../../tests/support/fakePlatform'
 import { mountApp, unmountApp } from '../../tests/support/pageHarness'
 import { KEYS, type ServerConfig } from '@/static/util/store'
 import { initialLoginState, showApple, showWeChat } from '@/pages/login/login'
-import { renderFirstViews } from './firstView'
+import { renderFirstView } from './firstView'
 import { FIRST_VIEW_PAGE, firstViewOf, opensLogin } from './firstViewPage'
 
 /** Elements, their attributes and texts, without comments, page ids or empty styles: what draws the screen (element ids by their order). */
@@ -31,14 +31,14 @@ function shapeOf(html: string, drop?: string): string {
 describe('the login screen built into index.html', () => {
   afterEach(() => unmountApp())
 
-  // The app's first render of the login page, before the configuration answers, against the built variant the head script picks.
+  // The app's first render of the login page, before the configuration answers, against the built view with the buttons the head script's choice shows.
   it.each([
     ['a first run on iOS', 'ios', undefined],
     ['a first run elsewhere', 'android', undefined],
     ['a later run with review mode off', 'android', { is_ios_examine: 0 }],
     ['a later run on iOS with review mode off', 'ios', { is_ios_examine: '0' }],
   ])('is the app\'s own first render: %s', async (_case, platformName, stored) => {
-    const views = await renderFirstViews()
+    const view = await renderFirstView()
     const fake = useFakePlatform()
     fake.systemInfo = { platform: platformName, osName: platformName, statusBarHeight: 0 }
     if (stored) fake.storage.set(KEYS.config, stored)
@@ -46,7 +46,8 @@ describe('the login screen built into index.html', () => {
     const app = await mountApp(FIRST_VIEW_PAGE)
 
     const variant = firstViewOf(stored, platformName)
-    const built = shapeOf(views[variant === 'none' ? 'apple' : variant] ?? '', variant === 'none' ? '.login__btn--apple' : undefined)
+    const hidden = { apple: '.login__btn--wechat', wechat: '.login__btn--apple', none: '.login__btn--apple, .login__btn--wechat' }[variant]
+    const built = shapeOf(view, hidden)
     expect(shapeOf(app.wrapper.html())).toBe(built)
     expect(built).toContain('手机号码登录')
   })

@@ -52,9 +52,17 @@ async function renderWith(name: string, config: ServerConfig): Promise<string> {
   }
 }
 
-/** Each variant's markup, by its name. */
-export async function renderFirstViews(): Promise<Record<string, string>> {
+/**
+ * The view with every button the head script may choose: the WeChat variant with the Apple
+ * variant's button beside its own. The page's style sheet shows the chosen ones, and keeps
+ * the WeChat button's place where the configuration's answer may show it, so that the answer
+ * redraws the view without laying it out again.
+ */
+export async function renderFirstView(): Promise<string> {
   const views: Record<string, string> = {}
   for (const [name, config] of Object.entries(FIRST_VIEW_CONFIGS)) views[name] = await renderWith(name, config)
-  return views
+  const apple = /<button\b[^>]*\blogin__btn--apple\b[\s\S]*?<\/button>/.exec(views.apple ?? '')?.[0]
+  const phone = /(?:<!---->)?(<button\b[^>]*\blogin__phone\b)/
+  if (!apple || !phone.test(views.wechat ?? '')) throw new Error('first view: the login page\'s buttons are not where the view puts them together')
+  return (views.wechat ?? '').replace(phone, (_all, button: string) => apple + button)
 }

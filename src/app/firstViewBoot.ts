@@ -7,7 +7,7 @@
 // view's buttons as the app's login page would.
 import { createWebStorage } from '@/platform/web/storage'
 import { createWebDevice } from '@/platform/web/device'
-import { markFirstView, startAddress } from '@/platform/web/firstView'
+import { awaitFirstViewDecision, markFirstView, startAddress } from '@/platform/web/firstView'
 import { sendEarly } from '@/platform/web/http'
 import { shellAsked } from '@/platform/web/shell'
 import { inNativeShell } from '@/platform/capacitor/detect'
@@ -29,12 +29,13 @@ function askConfig(token: unknown): Promise<unknown> | null {
 function decide(platformName: string, config: unknown, token: unknown, answer: Promise<unknown> | null): void {
   if (!opensLogin(startAddress(), config, platformName, token)) return
   markFirstView(firstViewOf(config, platformName))
-  void answer?.then(
-    (fresh) => {
+  if (!answer) return
+  // The app's code waits for this decision to be drawn (src/app/main.ts).
+  awaitFirstViewDecision(
+    answer.then((fresh) => {
       // The app's page takes an answer that is no record as an empty configuration.
       if (fresh !== undefined) markFirstView(firstViewOf(isRecord(fresh) ? fresh : {}, platformName))
-    },
-    () => {},
+    }),
   )
 }
 
