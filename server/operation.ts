@@ -106,8 +106,6 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
               decryptor: ctx.decryptor,
               maxBlocks: blocks,
               now: ctx.now(),
-              windowMs: ctx.limits.replayWindowMs,
-              seen: ctx.seen,
             })
           }
           else if (wire.payload === 'clear') payload = readClearPayload(source)

@@ -4,7 +4,7 @@
 import querystring from 'fast-querystring'
 import { cipherBytes, cipherChars } from './cipher'
 import { type Decryptor, DecryptorBusy } from './decryptor'
-import type { SeenCipherTexts } from './replay'
+import { INVALID, STALE, type Taken, REPLAYED } from './payload-take.mjs'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -131,9 +131,6 @@ export interface CipherRules {
   /** The most RSA blocks this operation's cipher text may have. */
   maxBlocks: number
   now: number
-  /** `time` may be this far from `now`, either side. */
-  windowMs: number
-  seen: SeenCipherTexts
 }
 
 /**
@@ -151,24 +148,17 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
   // One message for every failure from here on: an answer that told a bad padding from a bad
   // plain text would let a caller decrypt a captured cipher text call by call (Bleichenbacher).
   if (!bytes) throw new Refusal(MSG.invalidPayload)
-  let opened: Awaited<ReturnType<Decryptor['open']>>
+  let taken: Taken
   try {
-    opened = await rules.decryptor.open(bytes)
+    taken = await rules.decryptor.take(bytes, rules.now)
   } catch (error) {
     if (error instanceof DecryptorBusy) throw new Refusal(MSG.busy, 503)
     throw error
   }
-  let payload: unknown
-  try {
-    payload = opened === null ? null : JSON.parse(opened.text)
-  } catch {
-    payload = null
-  }
-  if (!isRecord(payload) || typeof payload.time !== 'number' || !Number.isFinite(payload.time)) {
-    throw new Refusal(MSG.invalidPayload)
-  }
-  if (Math.abs(payload.time - rules.now) > rules.windowMs) throw new Refusal(MSG.staleTime)
-  if (!(await rules.seen.firstUse((opened as { key: Uint8Array }).key, payload.time))) throw new Refusal(MSG.replayed)
+  if (taken.status === INVALID) throw new Refusal(MSG.invalidPayload)
+  if (taken.status === STALE) throw new Refusal(MSG.staleTime)
+  if (taken.status === REPLAYED) throw new Refusal(MSG.replayed)
+  const payload = taken.payload as Payload
   checkTexts(payload)
   return payload
 }
