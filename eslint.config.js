@@ -126,8 +126,8 @@ export default tseslint.config(
   {
     // Every writing transaction takes the write lock at its start, through one helper: a
     // deferred one fails with SQLITE_BUSY once another server process has committed.
-    files: ['server/**/*.ts', 'server/**/*.mjs', 'scripts/**/*.ts'],
-    ignores: ['server/transaction.ts', 'server/write-transaction.mjs'],
+    files: ['server/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['server/transaction.ts'],
     rules: {
       'no-restricted-properties': [
         'error',

@@ -20,7 +20,7 @@ import { rateChecks } from './plugins/rates'
 import { securityHeaders } from './plugins/securityHeaders'
 import { staticFiles } from './plugins/staticFiles'
 import { referenceRoutes } from './reference'
-import { GuardWriter, HOUSEKEEPING_EVERY_MS, guardHousekeeping, openGuard } from './replay'
+import { GuardWriter, HOUSEKEEPING_EVERY_MS, SeenCipherTexts, guardHousekeeping, openGuard } from './replay'
 import { sweepUploads } from './uploads'
 import { commonRoutes, uploadRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
@@ -93,15 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   const db = openDatabase(options.db)
   const guard = openGuard(options.db, db)
   const key = readPrivateKey(options.privateKeyPem)
+  const decryptor = createDecryptor(key, options.privateKeyPem, options.decryptThreads ?? defaultDecryptThreads())
   const limits = limitsWith(options.limits)
-  const decryptor = createDecryptor({
-    key,
-    privateKeyPem: options.privateKeyPem,
-    threads: options.decryptThreads ?? defaultDecryptThreads(),
-    guard,
-    guardFile: options.db === ':memory:' ? null : options.db,
-    windowMs: limits.replayWindowMs,
-  })
   const now = options.now ?? (() => Date.now())
   const guardWriter = new GuardWriter(guard)
   const sweeper = setInterval(() => sweepUploads(ctx), limits.uploads.sweepEveryMs)
@@ -121,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
     db,
     key,
     decryptor,
+    seen: new SeenCipherTexts(guard, guardWriter),
     limits,
     hashSecret: options.hashSecret,
     now,

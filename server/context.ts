@@ -4,6 +4,7 @@ import type { PrivateKey } from './cipher'
 import type { DB } from './database'
 import type { Decryptor } from './decryptor'
 import type { Limits } from './limits'
+import type { SeenCipherTexts } from './replay'
 
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
@@ -13,8 +14,10 @@ export type SmsSender = (mobile: string, event: SmsEvent, code: string) => void
 export interface AppContext {
   db: DB
   key: PrivateKey
-  /** Opens payload cipher texts and takes each once (a pool of threads, or this thread in tests). */
+  /** Opens payload cipher texts (a pool of threads, or this thread in tests). */
   decryptor: Decryptor
+  /** Cipher texts used within the freshness window. */
+  seen: SeenCipherTexts
   limits: Limits
   /** Server secret of the keyed hashes of identity data (HMAC-SHA256). */
   hashSecret: Buffer

@@ -1,22 +1,20 @@
-// Opens and takes payload cipher texts off the event loop: worker threads, one a core, so that
-// RSA work and the payload records grow with the cores and never hold up other calls. The event
-// loop's share is kept to a message per batch: calls that arrive together go to a thread in one
-// message (their bytes in one buffer), and each thread takes a few at a time, so that none idles
-// while another has a queue. With no threads (tests), or a database only this thread can reach
-// (in memory), the same is done on this thread. Either way it counts the cipher texts it opened.
+// Opens payload cipher texts off the event loop: worker threads, one a core, so that RSA work
+// grows with the cores and never holds up other calls. The event loop's share is kept to a
+// message per batch: calls that arrive together go to a thread in one message (their bytes in
+// one moved buffer), and each thread takes a few at a time, so that none idles while another
+// has a queue. With no threads (tests) the blocks are opened on this thread. Either way it
+// counts the cipher texts it opened.
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { PrivateKey } from './cipher'
-import type { DB } from './database'
-import { type Taken, payloadTaker } from './payload-take.mjs'
-import { openBlocks } from './rsa-blocks.mjs'
+import { type Opened, openBlocks } from './rsa-blocks.mjs'
 
 /** Thrown by open() when the queue of the pool is full. */
 export class DecryptorBusy extends Error {}
 
 export interface Decryptor {
-  /** Opens the blocks and takes their payload at `now` (see payload-take.mjs). */
-  take(bytes: Buffer, now: number): Promise<Taken>
+  /** The joined texts of the blocks with the payload's key, or null when any of them is invalid. */
+  open(bytes: Buffer): Promise<Opened | null>
   /** Cipher texts handed to RSA so far. */
   readonly opened: number
   close(): Promise<void>
@@ -39,21 +37,9 @@ const MIN_BATCH = 4
 /** Cipher texts waiting per thread before a call is turned away at once. */
 const QUEUE_PER_THREAD = 64
 
-export interface DecryptorOptions {
-  key: PrivateKey
-  privateKeyPem: string
-  threads: number
-  /** The payload records' connection, and its file for the threads' own (null: in memory). */
-  guard: DB
-  guardFile: string | null
-  /** `time` may be this far from `now`, either side. */
-  windowMs: number
-}
-
 interface Job {
   bytes: Uint8Array
-  now: number
-  resolve: (taken: Taken) => void
+  resolve: (opened: Opened | null) => void
   reject: (error: Error) => void
 }
 
@@ -64,14 +50,13 @@ interface Thread {
   held: number
 }
 
-export function createDecryptor({ key, privateKeyPem, threads, guard, guardFile, windowMs }: DecryptorOptions): Decryptor {
+export function createDecryptor(key: PrivateKey, privateKeyPem: string, threads: number): Decryptor {
   let opened = 0
-  if (threads <= 0 || guardFile === null) {
-    const take = payloadTaker(guard, windowMs)
+  if (threads <= 0) {
     return {
-      async take(bytes, now) {
+      async open(bytes) {
         opened++
-        return take([openBlocks(key, bytes)], [now])[0] as Taken
+        return openBlocks(key, bytes)
       },
       get opened() {
         return opened
@@ -86,16 +71,12 @@ export function createDecryptor({ key, privateKeyPem, threads, guard, guardFile,
 
   function start(): Thread {
     // Workers load no TypeScript, so the parent's loader flags (tsx) are not needed there.
-    const worker = new Worker(new URL('./decrypt-worker.mjs', import.meta.url), {
-      workerData: { privateKeyPem, guardFile, windowMs },
-      execArgv: [],
-    })
+    const worker = new Worker(new URL('./decrypt-worker.mjs', import.meta.url), { workerData: { privateKeyPem }, execArgv: [] })
     const thread: Thread = { worker, batches: [], held: 0 }
-    worker.on('message', (answer: Taken[] | { error: string }) => {
+    worker.on('message', (texts: (Opened | null)[]) => {
       const batch = thread.batches.shift() ?? []
       thread.held -= batch.length
-      if (Array.isArray(answer)) batch.forEach((job, i) => job.resolve(answer[i] as Taken))
-      else for (const job of batch) job.reject(new Error(answer.error))
+      batch.forEach((job, i) => job.resolve(texts[i] ?? null))
       if (queue.length > 0) dispatch()
     })
     // A thread that dies fails what it held and is replaced; the others go on.
@@ -120,12 +101,8 @@ export function createDecryptor({ key, privateKeyPem, threads, guard, guardFile,
     // One buffer for the batch (copied: a few hundred bytes a call cost less to copy than to move);
     // the thread splits it at `ends`.
     const ends: number[] = []
-    const nows: number[] = []
     let size = 0
-    for (const job of batch) {
-      ends.push((size += job.bytes.byteLength))
-      nows.push(job.now)
-    }
+    for (const job of batch) ends.push((size += job.bytes.byteLength))
     const joined = new Uint8Array(size)
     let at = 0
     for (const job of batch) {
@@ -134,7 +111,7 @@ export function createDecryptor({ key, privateKeyPem, threads, guard, guardFile,
     }
     thread.batches.push(batch)
     thread.held += batch.length
-    thread.worker.postMessage({ bytes: joined, ends, nows })
+    thread.worker.postMessage({ bytes: joined, ends })
   }
 
   /** Shares the queue out, evenly, over the threads that are low. */
@@ -149,12 +126,12 @@ export function createDecryptor({ key, privateKeyPem, threads, guard, guardFile,
   }
 
   return {
-    take(bytes, now) {
+    open(bytes) {
       if (closed) return Promise.reject(new Error('decryptor closed'))
       if (queue.length >= threads * QUEUE_PER_THREAD) return Promise.reject(new DecryptorBusy('decryption queue full'))
       opened++
-      return new Promise<Taken>((resolve, reject) => {
-        queue.push({ bytes, now, resolve, reject })
+      return new Promise<Opened | null>((resolve, reject) => {
+        queue.push({ bytes, resolve, reject })
         // Calls that arrive in the same turn of the event loop go out together.
         if (!scheduled) {
           scheduled = true

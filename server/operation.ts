@@ -106,6 +106,8 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
               decryptor: ctx.decryptor,
               maxBlocks: blocks,
               now: ctx.now(),
+              windowMs: ctx.limits.replayWindowMs,
+              seen: ctx.seen,
             })
           }
           else if (wire.payload === 'clear') payload = readClearPayload(source)

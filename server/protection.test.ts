@@ -7,10 +7,9 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cipherChars, readPrivateKey } from './cipher'
 import { REKEY_FLAG, identityHash, rekeyIdentityHashes } from './data/security'
-import { DEMO_USER_ID, openDatabase } from './db'
+import { DEMO_USER_ID } from './db'
 import { createDecryptor } from './decryptor'
 import { DEFAULT_LIMITS, DAY } from './limits'
-import { INVALID, REPLAYED, STALE, TAKEN } from './payload-take.mjs'
 import { sha256 } from './sessions'
 import { MAX_ATTEMPTS, SMS_REFUSALS } from './sms'
 import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_PEM, encryptPayload, encryptText } from './testing/encrypt'
@@ -108,37 +107,20 @@ describe('cipher text per operation', () => {
     }
   })
 
-  it('opens and takes payloads on a pool of threads that record them before answering, and shuts down with the server', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'velorin-pool-'))
-    const guardFile = join(dir, 'velorin.db')
-    const guard = openDatabase(guardFile)
-    const decryptor = createDecryptor({ key: readPrivateKey(TEST_PRIVATE_KEY_PEM), privateKeyPem: TEST_PRIVATE_KEY_PEM, threads: 2, guard, guardFile, windowMs: 1000 })
+  it('opens payloads on a pool of threads that shuts down with the server', async () => {
+    const decryptor = createDecryptor(readPrivateKey(TEST_PRIVATE_KEY_PEM), TEST_PRIVATE_KEY_PEM, 2)
     try {
+      const text = '{"nickname":"潮玩","time":1}'
       const bytes = (cipher: string) => Buffer.from(cipher, 'base64')
-      const text = '{"nickname":"潮玩","time":5000}'
-      const used = encryptText(text)
-      const cases = [
-        { cipher: used, now: 5000, status: TAKEN, payload: { nickname: '潮玩', time: 5000 } },
-        // Another encryption of the same text is another payload; the same cipher text is not.
-        { cipher: encryptText(text), now: 5000, status: TAKEN, payload: { nickname: '潮玩', time: 5000 } },
-        { cipher: used, now: 5000, status: REPLAYED, payload: null },
-        { cipher: encryptText(text), now: 6001, status: STALE, payload: null },
-        { cipher: encryptText('[5000]'), now: 5000, status: INVALID, payload: null },
-        { cipher: 'A'.repeat(344), now: 5000, status: INVALID, payload: null },
-      ]
-      const answers = await Promise.all(cases.map(({ cipher, now }) => decryptor.take(bytes(cipher), now)))
-      expect(answers).toEqual(cases.map(({ status, payload }) => ({ status, payload })))
-      expect(decryptor.opened).toBe(cases.length)
-      // Only the taken ones are recorded, and they are by the time they are answered.
-      expect(guard.prepare('SELECT COUNT(*) AS n FROM seen_ciphers').get()).toEqual({ n: 2 })
+      const answers = await Promise.all([encryptText(text), encryptText(text), 'A'.repeat(344)].map((c) => decryptor.open(bytes(c))))
+      expect(answers.map((a) => a?.text ?? null)).toEqual([text, text, null])
+      expect(decryptor.opened).toBe(3)
       // Many at once go out in batches: each answer still comes back to its own call.
-      const times = Array.from({ length: 40 }, (_, i) => (i % 7 === 3 ? null : 5000 + i))
-      const many = await Promise.all(times.map((t) => decryptor.take(bytes(t === null ? 'A'.repeat(344) : encryptText(`{"time":${t}}`)), 5000)))
-      expect(many.map((a) => a.payload?.time ?? null)).toEqual(times)
+      const texts = Array.from({ length: 40 }, (_, i) => (i % 7 === 3 ? null : `{"n":${i},"time":1}`))
+      const many = await Promise.all(texts.map((t) => decryptor.open(bytes(t === null ? 'A'.repeat(344) : encryptText(t)))))
+      expect(many.map((a) => a?.text ?? null)).toEqual(texts)
     } finally {
       await decryptor.close()
-      guard.close()
-      rmSync(dir, { recursive: true, force: true })
     }
   })
 })
@@ -502,8 +484,6 @@ describe('configuration record', () => {
     const config = async () => (await server.call('GET', '/common/config', 'encrypted')).body.data as Fields
     expect(await config()).toMatchObject({ about_img: '/images/about.svg' })
     server.app.velorin.db.prepare("UPDATE config SET value = ? WHERE key = 'about_img'").run(JSON.stringify('/images/other.svg'))
-    // The version is read once a turn of the event loop: the change shows from the next one.
-    await new Promise((resolve) => setImmediate(resolve))
     expect(await config()).toMatchObject({ about_img: '/images/other.svg' })
   })
 })

@@ -7,8 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import type { DB } from './database'
 import { databaseRateStore } from './rate-store'
-import { REPLAYED, TAKEN, payloadTaker } from './payload-take.mjs'
-import { GuardWriter, WAL_SIZE_LIMIT, guardHousekeeping, openGuard } from './replay'
+import { GuardWriter, SeenCipherTexts, WAL_SIZE_LIMIT, guardHousekeeping, openGuard } from './replay'
 
 let dir: string
 let db: DB
@@ -49,9 +48,9 @@ describe('guard housekeeping', () => {
   })
 
   it('drops the payloads and counts past their time on its own, whatever calls arrive', async () => {
-    const take = payloadTaker(guard, 1_000_000)
-    const [a, b] = [{ text: '{"time":100}', key: new Uint8Array(16).fill(1) }, { text: '{"time":5000}', key: new Uint8Array(16).fill(2) }]
-    expect(take([a, a, b], [0, 0, 0]).map((taken) => taken.status)).toEqual([TAKEN, REPLAYED, TAKEN])
+    const seen = new SeenCipherTexts(guard, new GuardWriter(guard))
+    const [a, b] = [Buffer.alloc(16, 1), Buffer.alloc(16, 2)]
+    expect(await Promise.all([seen.firstUse(a, 100), seen.firstUse(a, 100), seen.firstUse(b, 5000)])).toEqual([true, false, true])
     guard.prepare('INSERT INTO rate_counts (key, count, window_end) VALUES (?, 1, ?)').run('read:old', 4000)
     guard.prepare('INSERT INTO rate_counts (key, count, window_end) VALUES (?, 1, ?)').run('read:live', 9000)
     guardHousekeeping(guard, 1000, () => 5000)()

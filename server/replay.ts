@@ -2,12 +2,10 @@
 // different, so the blocks that carry a payload's text, seen a second time, are a replay: the
 // key leaves out blocks of blank text (rsa-blocks.mjs), so that none added around or between
 // them passes. They are kept in the database, so that every server process on it sees them,
-// and a restart forgets none; payload-take.mjs records them, this module keeps the tables small.
+// and a restart forgets none.
+import Database from 'better-sqlite3'
 import type { DB } from './database'
-import { WAL_SIZE_LIMIT, openGuardConnection } from './payload-take.mjs'
 import { writeTransactionOf } from './transaction'
-
-export { WAL_SIZE_LIMIT }
 
 /**
  * A second connection to the database for the writes of every call (cipher texts, rate counts),
@@ -16,8 +14,16 @@ export { WAL_SIZE_LIMIT }
  * connection, which waits for the disk. An in-memory database is its own guard.
  */
 export function openGuard(file: string, db: DB): DB {
-  return file === ':memory:' ? db : openGuardConnection(file)
+  if (file === ':memory:') return db
+  const guard = new Database(file)
+  guard.pragma('busy_timeout = 5000')
+  guard.pragma('synchronous = NORMAL')
+  guard.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
+  return guard
 }
+
+/** What the write-ahead log is cut back to once a checkpoint has emptied it. */
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
 
 /** How often the housekeeping runs: often enough that each drop is short and the log stays small. */
 export const HOUSEKEEPING_EVERY_MS = 1000
@@ -47,9 +53,9 @@ interface QueuedWrite {
 }
 
 /**
- * The guard's writes of one turn of the event loop, committed together: every call counts its
- * rate, and one commit (one wait for the write lock, one log append) for the calls of a turn costs
- * far less than one each, above all with several processes on the file.
+ * The guard's writes of one turn of the event loop, committed together: every call records its
+ * payload and counts its rate, and one commit (one wait for the write lock, one log append) for
+ * the calls of a turn costs far less than one each, above all with several processes on the file.
  */
 export class GuardWriter {
   private queue: QueuedWrite[] = []
@@ -78,5 +84,23 @@ export class GuardWriter {
       return
     }
     batch.forEach((item, i) => item.resolve(answers[i]))
+  }
+}
+
+export class SeenCipherTexts {
+  private readonly insert: Database.Statement
+
+  constructor(
+    guard: DB,
+    private readonly writer: GuardWriter,
+  ) {
+    this.insert = guard.prepare('INSERT OR IGNORE INTO seen_ciphers (time, digest) VALUES (?, ?)')
+  }
+
+  /** Records a payload whose `time` is fresh, by its key; false when it was taken already. */
+  firstUse(key: Uint8Array, time: number): Promise<boolean> {
+    // From a decryption thread the key comes as a plain Uint8Array, which SQLite binds only as a Buffer.
+    const digest = Buffer.from(key.buffer, key.byteOffset, key.byteLength)
+    return this.writer.write(() => this.insert.run(Math.trunc(time), digest).changes === 1)
   }
 }

@@ -4,11 +4,13 @@
 // timeout helps). Taking the lock at BEGIN makes a writer wait its turn instead. Lint forbids
 // `.transaction` and BEGIN statements everywhere else.
 import type { DB } from './database'
-import { writeTransactionOf } from './write-transaction.mjs'
-
-export { writeTransactionOf }
 
 /** Runs `work` in one transaction begun with the write lock (BEGIN IMMEDIATE); nested calls become savepoints. */
 export function writeTransaction<T>(db: DB, work: () => T): T {
   return writeTransactionOf(db, work)()
+}
+
+/** `work` as a function that runs in such a transaction each time it is called: made once, for a writer that commits often. */
+export function writeTransactionOf<A extends unknown[], T>(db: DB, work: (...args: A) => T): (...args: A) => T {
+  return db.transaction(work).immediate
 }

@@ -4,7 +4,7 @@
 import querystring from 'fast-querystring'
 import { cipherBytes, cipherChars } from './cipher'
 import { type Decryptor, DecryptorBusy } from './decryptor'
-import { INVALID, STALE, type Taken, REPLAYED } from './payload-take.mjs'
+import type { SeenCipherTexts } from './replay'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -131,6 +131,9 @@ export interface CipherRules {
   /** The most RSA blocks this operation's cipher text may have. */
   maxBlocks: number
   now: number
+  /** `time` may be this far from `now`, either side. */
+  windowMs: number
+  seen: SeenCipherTexts
 }
 
 /**
@@ -148,17 +151,24 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
   // One message for every failure from here on: an answer that told a bad padding from a bad
   // plain text would let a caller decrypt a captured cipher text call by call (Bleichenbacher).
   if (!bytes) throw new Refusal(MSG.invalidPayload)
-  let taken: Taken
+  let opened: Awaited<ReturnType<Decryptor['open']>>
   try {
-    taken = await rules.decryptor.take(bytes, rules.now)
+    opened = await rules.decryptor.open(bytes)
   } catch (error) {
     if (error instanceof DecryptorBusy) throw new Refusal(MSG.busy, 503)
     throw error
   }
-  if (taken.status === INVALID) throw new Refusal(MSG.invalidPayload)
-  if (taken.status === STALE) throw new Refusal(MSG.staleTime)
-  if (taken.status === REPLAYED) throw new Refusal(MSG.replayed)
-  const payload = taken.payload as Payload
+  let payload: unknown
+  try {
+    payload = opened === null ? null : JSON.parse(opened.text)
+  } catch {
+    payload = null
+  }
+  if (!isRecord(payload) || typeof payload.time !== 'number' || !Number.isFinite(payload.time)) {
+    throw new Refusal(MSG.invalidPayload)
+  }
+  if (Math.abs(payload.time - rules.now) > rules.windowMs) throw new Refusal(MSG.staleTime)
+  if (!(await rules.seen.firstUse((opened as { key: Uint8Array }).key, payload.time))) throw new Refusal(MSG.replayed)
   checkTexts(payload)
   return payload
 }

@@ -14,8 +14,7 @@
 //    less swayed by other work on the machine than the rates.
 // 4. The decryption pool alone: event-loop time per cipher text handed to it and opened, 64 at a
 //    time, and cipher texts opened per second.
-// 5. The cost of taking a payload (on a decryption thread, 8 to a commit) and of counting a rate
-//    (on the event loop, a turn's calls to a commit) in the database.
+// 5. The event-loop cost of recording a cipher text and counting a rate in the database.
 import { constants, createPrivateKey, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
@@ -26,8 +25,7 @@ import { Worker } from 'node:worker_threads'
 import { REPO_ROOT, loadSettings } from '../../server/config'
 import { openDatabase } from '../../server/db'
 import { databaseRateStore } from '../../server/rate-store'
-import { payloadTaker } from '../../server/payload-take.mjs'
-import { GuardWriter, openGuard } from '../../server/replay'
+import { GuardWriter, SeenCipherTexts, openGuard } from '../../server/replay'
 import { load, median, run, withServer } from './lib/load'
 
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT
@@ -70,7 +68,7 @@ function rsaRate(privatePem: string, block: string, threads: number, ms: number)
   ).then((counts) => counts.reduce((a, b) => a + b, 0) / (ms / 1000))
 }
 
-/** The shared memory's cost: µs of one payload taken and one rate count, on a file database. */
+/** The shared memory's cost on the event loop: µs of one cipher-text record and one rate count, on a file database. */
 async function guardWrites(n: number): Promise<{ seen: number; count: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'velorin-guard-'))
   try {
@@ -79,14 +77,12 @@ async function guardWrites(n: number): Promise<{ seen: number; count: number }> 
     const guard = openGuard(file, db)
     // As the calls of a busy server come: many in one turn of the event loop, written together.
     const writer = new GuardWriter(guard)
-    const take = payloadTaker(guard, 60_000)
+    const seen = new SeenCipherTexts(guard, writer)
     const Store = databaseRateStore(guard, writer, () => Date.now())
     const store = new Store({})
-    const text = JSON.stringify({ time: Date.now() })
-    const batches = Array.from({ length: n / 8 }, () => Array.from({ length: 8 }, () => ({ text, key: randomBytes(16) })))
-    const nows = batches[0]?.map(() => Date.now()) ?? []
+    const payloads = Array.from({ length: n }, () => randomBytes(16))
     let at = performance.now()
-    for (const batch of batches) take(batch, nows)
+    await Promise.all(payloads.map((payload) => seen.firstUse(payload, Date.now())))
     const seenUs = ((performance.now() - at) / n) * 1000
     at = performance.now()
     await Promise.all(Array.from({ length: n }, (_, i) => new Promise((resolve) => store.incr(`read:10.0.${i % 250}.${i % 7}`, resolve))))
@@ -102,16 +98,12 @@ async function guardWrites(n: number): Promise<{ seen: number; count: number }> 
 /** The pool of `root` on THREADS threads: µs of event loop per cipher text, and cipher texts/s, 64 in flight. */
 async function poolCost(root: string, privatePem: string, blocks: Buffer[]): Promise<{ us: number; rate: number }> {
   const { createDecryptor } = (await import(pathToFileURL(join(root, 'server', 'decryptor.ts')).href)) as typeof import('../../server/decryptor')
-  const dir = mkdtempSync(join(tmpdir(), 'velorin-pool-'))
-  const guardFile = join(dir, 'velorin.db')
-  const guard = openDatabase(guardFile)
-  const decryptor = createDecryptor({ key: createPrivateKey(privatePem), privateKeyPem: privatePem, threads: THREADS, guard, guardFile, windowMs: 60_000 })
+  const decryptor = createDecryptor(createPrivateKey(privatePem), privatePem, THREADS)
   const openSome = async (n: number) => {
     let started = 0
     await Promise.all(
       blocks.map(async (block) => {
-        // The same few cipher texts over and over: taken once, then refused as replays, which costs the same.
-        while (started++ < n) await decryptor.take(block, Date.now())
+        while (started++ < n) await decryptor.open(block)
       }),
     )
   }
@@ -125,8 +117,6 @@ async function poolCost(root: string, privatePem: string, blocks: Buffer[]): Pro
     return { us: (busyMs * 1000) / n, rate: n / ((performance.now() - at) / 1000) }
   } finally {
     await decryptor.close()
-    guard.close()
-    rmSync(dir, { recursive: true, force: true })
   }
 }
 
@@ -184,6 +174,6 @@ run(() =>
     console.log(`decryption pool alone on ${THREADS} threads: ${pool.us.toFixed(1)} µs of event loop per cipher text, ${pool.rate.toFixed(0)} opened/s`)
     console.log(`event-loop time per configuration call (one process, built here): ${(await loopTimePerCall(SERVER_ROOT, privatePem, publicPem)).toFixed(0)} µs`)
     const writes = await guardWrites(20_000)
-    console.log(`cost of the shared memory per call: ${writes.seen.toFixed(1)} µs to take the payload (on a decryption thread), ${writes.count.toFixed(1)} µs of event loop to count the rate`)
+    console.log(`event-loop cost of the shared memory per call: ${writes.seen.toFixed(1)} µs to record the cipher text, ${writes.count.toFixed(1)} µs to count the rate`)
   }),
 )
