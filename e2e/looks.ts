@@ -1,7 +1,7 @@
 // Every screen of the page table and the popups one tap opens, as drawn (e2e/looks-*.spec.ts, one
 // file per presentation: the game, and the goods-only one of review mode on this Android phone): nothing past the
 // screen's sides, no control touching its popup's edges, no declared class that no rule reaches
-// (e2e/drawn.ts); and each compared with its screenshot baseline in e2e/__screenshots__.
+// (e2e/drawn.ts), no word of the game on a screen that goods-only reaches (e2e/gameWords.ts); and each compared with its screenshot baseline in e2e/__screenshots__.
 //
 // Fixed for the comparison: the demo server's clock stands still (VELORIN_FIXED_CLOCK) over its
 // seed; the page's clock is paused at the same moment and moved on only by `settle`, by the same
@@ -9,7 +9,8 @@
 // a seeded sequence; the page prefers reduced motion; CSS animations are stopped by the comparison.
 import type { Locator, Page } from '@playwright/test'
 import { drawnFindings } from './drawn'
-import { AREAS, POPUPS, ROUTES, STATES, built, networkQuiet, openByAddress, serveOutsidePage } from './screenTable'
+import { gameWordsShown, keepServerTexts } from './gameWords'
+import { AREAS, GOODS_ONLY_SCREENS, POPUPS, ROUTES, STATES, built, networkQuiet, openByAddress, serveOutsidePage } from './screenTable'
 import { onStillScreen, standStill } from './still'
 import { expect, signInWithWeChat, test } from './support'
 
@@ -71,7 +72,9 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
       test(`screens of the ${area.name} as drawn`, async ({ page }) => {
         test.setTimeout(240_000)
         const routes = ROUTES.filter((r) => area.match(r) && built(r))
+        expect([...GOODS_ONLY_SCREENS].filter((r) => !ROUTES.includes(r)), 'goods-only screens that the page table lacks').toEqual([])
         await serveOutsidePage(page)
+        keepServerTexts(page)
         // A seeded sequence for Math.random (mulberry32), the same on every page; and a fixed
         // estimate of the browser's storage, whose figure the settings screen shows.
         await page.addInitScript(() => {
@@ -107,6 +110,7 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
           if (popup !== 'toast') await settle(page, quiet)
           await onStillScreen(page, async () => {
             const found = await drawnFindings(page)
+            if (presentation === 'goods-only' && GOODS_ONLY_SCREENS.has(route)) found.push(...(await gameWordsShown(page)))
             if (found.length > 0) findings[popup ? `${route} (${popup})` : route] = found
             await hide(route, true)
             await expect.soft(page, `${route} ${popup ?? ''} as drawn`).toHaveScreenshot([presentation, shotName(route, popup)])

@@ -95,3 +95,24 @@ test("a notice's details show the whole title, the pictures at full width and no
   expect(dialogs).toEqual([])
   await expect(page).toHaveTitle(/^(?!hacked)/)
 })
+
+test('a picture that the markup sets in a line of text stays in the line', async ({ page }) => {
+  // A tag the column's normalising misses (written in capitals) keeps the browser's own flow.
+  const icon = `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg' width='16' height='16'><circle cx='8' cy='8' r='8' fill='red'/></svg>")}`
+  await page.route('**/index/article_details**', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { content: string } }
+    answer.data.content = `<p>收到<IMG src="${icon}" alt="礼物">的礼物</p>`
+    await route.fulfill({ json: answer })
+  })
+  await signInWithWeChat(page)
+  await openTab(page, '公告')
+  await page.locator('.find-notice').filter({ hasText: LONG_TITLE }).click()
+  const picture = page.getByRole('img', { name: '礼物' })
+  await expect(picture).toBeVisible()
+  const flow = await picture.evaluate((img) => {
+    const line = img.parentElement!.getBoundingClientRect()
+    const box = img.getBoundingClientRect()
+    return { display: getComputedStyle(img).display, afterText: box.left > line.left, oneLine: line.height < 2 * box.height + 16 }
+  })
+  expect(flow).toEqual({ display: 'inline', afterText: true, oneLine: true })
+})

@@ -76,6 +76,45 @@ export const POPUPS: Record<string, PopupOpening[]> = {
   ],
 }
 
+/**
+ * The screens the goods-only presentation reaches: by taps from its tabs (the mining tab holds the
+ * goods item alone), and the invitation overview and code screen that a server's link may open.
+ */
+export const GOODS_ONLY_SCREENS: ReadonlySet<string> = new Set([
+  'pages/home/home',
+  'pages/home/commodity/commodity',
+  'pages/home/order/order',
+  'pages/home/order/pay',
+  'pages/home/order/result',
+  'pages/home/cardCabinet/cardCabinet',
+  'pages/address/address',
+  'pages/address/add',
+  'pages/card/index',
+  'pages/card/shopMasterList',
+  'pages/notice/notice',
+  'pages/notice/details',
+  'pages/info/my',
+  'pages/info/order/list',
+  'pages/info/order/details',
+  'pages/info/invite/list',
+  'pages/info/invite/poster',
+  'pages/info/invite/invite',
+  'pages/info/invite/code',
+  'pages/info/invite/friendRewards',
+  'pages/info/authentication/authentication',
+  'pages/info/authentication/authenticationStart',
+  'pages/info/authentication/authenticationTwo',
+  'pages/info/authentication/authenticationSuccess',
+  'pages/info/setUp/setUp',
+  'pages/info/setUp/setAvatar',
+  'pages/info/setUp/setName',
+  'pages/info/setUp/setPrivacy',
+  'pages/info/setUp/setSocialize',
+  'pages/info/setUp/bindingMobile',
+  'pages/info/setUp/secureBinding',
+  'pages/info/setUp/aboutWe',
+])
+
 /** Screens that show nothing and leave at once for another: checked where they land. */
 export const LEAVES = new Set(['pages/login/guide', 'pages/info/authentication/authenticationGuide'])
 

@@ -51,8 +51,12 @@ describe('cascade layers', () => {
     [':where(.draw) p[data-v-1] { margin: 0 }', '/src/components/draw/reset.css', true],
     ['.mining-popup.van-popup img { display: block }', '/src/components/mining/popups.css', true],
     ['.list > li, .card a:hover { color: red }', '/src/pages/x.vue', true],
+    // A scoped sheet as written, before its scope is added.
+    ['.rich-text :deep(img) { max-width: 100% }', '/src/components/RichText.vue', true],
+    ['.rich-text :deep(.rich-text__x) { margin: 0 }', '/src/components/RichText.vue', false],
     // A block's own named element, or the element by its class: not this fault.
     ['.my__avatar img[data-v-1] { width: 100% }', '/src/pages/info/my.vue', false],
+    ['.rich-text__body :deep(img) { display: revert }', '/src/components/RichText.vue', false],
     ['.my .my__title { margin: 0 }', '/src/pages/info/my.vue', false],
     ['button { padding: 0 }', '/src/app/reset.css', false],
     ['.van-popup button { padding: 0 }', '/node_modules/vant/es/popup/index.css', false],

@@ -72,7 +72,8 @@ export function blockWideElementRules(root: Root): string[] {
   root.walkRules((rule) => {
     if (rule.parent?.type === 'atrule' && (rule.parent as AtRule).name === 'keyframes') return
     for (const selector of rule.selectors.map(unscoped)) {
-      const compounds = selector.replace(/:(?:where|is)\(([^()]*)\)/g, '$1').split(/\s*[>+~]\s*|\s+/)
+      // A scoped sheet's :deep(img) reaches every picture below as `img` does.
+      const compounds = selector.replace(/:(?:where|is|deep|slotted)\(([^()]*)\)/g, ' $1').trim().split(/\s*[>+~]\s*|\s+/)
       const subject = compounds.at(-1) ?? ''
       const context = compounds.at(-2)
       const bare = /^(?:\*|[a-z][a-z0-9]*)(?::{1,2}[\w-]+(?:\([^)]*\))?)*$/.test(subject)

@@ -3,18 +3,21 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 
+/** A platform name with `answered`: settles once the device has answered (or could not tell). */
+export type PlatformName = Ref<string> & { answered: Promise<void> }
+
 /**
  * `initial` ('' unless given) until the device has answered, and when it cannot
  * tell; '' counts as a device that is neither iOS nor Android.
  */
-export function usePlatformName(initial = ''): Ref<string> {
+export function usePlatformName(initial = ''): PlatformName {
   const name = ref(initial)
-  platform.device.getSystemInfo().then(
+  const answered = platform.device.getSystemInfo().then(
     (info) => {
       name.value = typeof info.platform === 'string' ? info.platform : ''
     },
     // The device cannot tell: the initial name stays.
     () => undefined,
   )
-  return name
+  return Object.assign(name, { answered })
 }

@@ -120,7 +120,7 @@ describe('home tab', () => {
     fake.answer('/index/index_banner', envelope([banner(1)]))
     fake.answer('/index/index_banner2', envelope([{ img: 'adv.png', url: '/pages/info/my' }]))
     app = await mountApp(HOME)
-    expect(app.top().find('.home__banner img').attributes('src')).toBe('http://img.test/b1.png')
+    expect(app.top().find('.home__banner .fit-picture__image').attributes('src')).toBe('http://img.test/b1.png')
     await app.top().find('.home__banner').trigger('click')
     expect(fake.historyUpdates.at(-1)?.address).toBe('#/pages/info/setUp/aboutWe?b=1')
     back()

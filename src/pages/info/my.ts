@@ -1,7 +1,7 @@
 // Display rules of the personal centre.
 import type { Banner } from '@/models/CommonModel'
 import type { BalanceRecord } from '@/models/InfoModel'
-import { fieldText, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
+import { fieldText, goodsOnly, numberField, isReviewMode, type ServerConfig, type UserInfo } from '@/static/util/store'
 
 /** Which optional parts of the personal centre are on screen. */
 export interface MyVisibility {
@@ -12,22 +12,17 @@ export interface MyVisibility {
   deletion: boolean
 }
 
-export function isAppleAccount(info: UserInfo): boolean {
-  return fieldText(info.apple_id) !== ''
-}
-
 /**
- * Store review and Apple accounts get a plainer page: no flash-card box or banners
- * under review, and the service, about and deletion entries that the stores ask for.
+ * The goods-only presentation gets a plainer page: no banners, and the service, about and
+ * deletion entries that the stores ask for; under review on this device no flash-card box either.
  * `platformName` is '' until the device has answered, which counts as no review.
  */
 export function myVisibility(info: UserInfo, config: ServerConfig, platformName: string, bannerCount: number): MyVisibility {
   const review = isReviewMode(config, platformName)
-  const apple = isAppleAccount(info)
-  const storeEntries = apple || review
+  const storeEntries = goodsOnly(info, config, platformName)
   return {
     flashCardBox: !review,
-    banners: !apple && !review && bannerCount > 0,
+    banners: !storeEntries && bannerCount > 0,
     customerService: storeEntries,
     about: storeEntries,
     deletion: storeEntries,
