@@ -10,13 +10,14 @@
 // threads of both sides (processes x threads, or the processes when they decrypt on their event
 // loops); BENCH_ROUNDS, BENCH_ROUND_MS, BENCH_CLIENT_THREADS, BENCH_CONNECTIONS change the load.
 // 3. The event-loop time one configuration call costs: the server built in this process (one
-//    process, its default threads) under the same load, busy time of its loop over calls answered;
-//    less swayed by other work on the machine than the rates.
+//    process, its default threads) under the same load, busy time of its loop over calls answered,
+//    and (on Linux) the CPU time of its thread over calls answered: less swayed by other work on
+//    the machine than the rates, and the CPU time not by the thread waiting for a core.
 // 4. The decryption pool alone: event-loop time per cipher text handed to it and opened, 64 at a
 //    time, and cipher texts opened per second.
 // 5. The event-loop cost of recording a cipher text and counting a rate in the database.
 import { constants, createPrivateKey, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -120,8 +121,19 @@ async function poolCost(root: string, privatePem: string, blocks: Buffer[]): Pro
   }
 }
 
-/** µs of this process's event loop per configuration call answered, with the server of `root` built here. */
-async function loopTimePerCall(root: string, privatePem: string, publicPem: string): Promise<number> {
+/** CPU ms this process's main thread has run (Linux), or NaN where the kernel does not say. */
+function mainThreadCpuMs(): number {
+  try {
+    // Fields after the command's closing parenthesis: utime and stime are the 12th and 13th, in ticks of 10 ms.
+    const fields = (readFileSync(`/proc/${process.pid}/task/${process.pid}/stat`, 'utf8').split(') ')[1] ?? '').split(' ')
+    return (Number(fields[11]) + Number(fields[12])) * 10
+  } catch {
+    return Number.NaN
+  }
+}
+
+/** µs of this process's event loop, busy and on a core, per configuration call answered, with the server of `root` built here. */
+async function loopTimePerCall(root: string, privatePem: string, publicPem: string): Promise<{ busy: number; cpu: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'velorin-loop-'))
   const { buildServer } = (await import(pathToFileURL(join(root, 'server', 'app.ts')).href)) as typeof import('../../server/app')
   const app = await buildServer({
@@ -135,9 +147,12 @@ async function loopTimePerCall(root: string, privatePem: string, publicPem: stri
     const base = await app.listen({ host: '127.0.0.1', port: 0 })
     await load(base, 'config', CONNECTIONS, 1000, publicPem, CLIENT_THREADS)
     const before = performance.eventLoopUtilization()
+    const cpuBefore = mainThreadCpuMs()
     const answered = await load(base, 'config', CONNECTIONS, ROUND_MS, publicPem, CLIENT_THREADS)
     const busyMs = performance.eventLoopUtilization(before).active
-    return (busyMs * 1000) / Math.max(1, answered.ok)
+    const cpuMs = mainThreadCpuMs() - cpuBefore
+    const calls = Math.max(1, answered.ok)
+    return { busy: (busyMs * 1000) / calls, cpu: (cpuMs * 1000) / calls }
   } finally {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
@@ -172,7 +187,8 @@ run(() =>
     const blocks = Array.from({ length: 64 }, () => publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify({ time: Date.now() }))))
     const pool = await poolCost(SERVER_ROOT, privatePem, blocks)
     console.log(`decryption pool alone on ${THREADS} threads: ${pool.us.toFixed(1)} µs of event loop per cipher text, ${pool.rate.toFixed(0)} opened/s`)
-    console.log(`event-loop time per configuration call (one process, built here): ${(await loopTimePerCall(SERVER_ROOT, privatePem, publicPem)).toFixed(0)} µs`)
+    const perCall = await loopTimePerCall(SERVER_ROOT, privatePem, publicPem)
+    console.log(`event-loop time per configuration call (one process, built here): ${perCall.busy.toFixed(0)} µs busy, ${perCall.cpu.toFixed(0)} µs on a core`)
     const writes = await guardWrites(20_000)
     console.log(`event-loop cost of the shared memory per call: ${writes.seen.toFixed(1)} µs to record the cipher text, ${writes.count.toFixed(1)} µs to count the rate`)
   }),
