@@ -63,6 +63,29 @@ async function holdClock(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Holds the screen's motion where it is, mid-way if it is moving: the page's clock stands still
+ * and every animation, those that start meanwhile too, keeps its place until `at` moves them or
+ * the returned function lets everything go on (Chromium: the DevTools animation domain).
+ */
+export async function holdMidway(page: Page): Promise<{ at(ms: number): Promise<void>; release(): Promise<void> }> {
+  await holdClock(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  return {
+    at: (ms) =>
+      page.evaluate((time) => {
+        for (const animation of document.getAnimations()) animation.currentTime = time
+      }, ms),
+    async release() {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+      await cdp.detach()
+      await page.clock.resume()
+    },
+  }
+}
+
 /** Runs `check` on a still screen, then lets the screen move again. */
 export async function onStillScreen<T>(page: Page, check: () => Promise<T>): Promise<T> {
   // A check inside another runs on the screen the outer one holds.
