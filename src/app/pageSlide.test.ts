@@ -24,14 +24,17 @@ const DURATION = Number(SLIDE_TIMING.duration)
 
 /**
  * Each page layer in the document: its route, and "hidden", "top" (shown, taking taps) or, while
- * it slides (shown, taking no tap), its part and its motion ("over 100% → 0", "under 0 → -30%").
+ * it slides (shown, out of reach), its part and its motion ("over 100% → 0", "under 0 → -30%").
  */
 function layers(): string[] {
   return app.wrapper.findAll('.page-layer').map((layer) => {
     const el = layer.element as HTMLElement
     const route = layer.find('.page-frame').attributes('data-route')?.replace(/^pages\//, '')
     if (el.style.display === 'none') return `${route} hidden`
-    if (!el.hasAttribute('inert')) return `${route} top`
+    // Sliding, a page takes neither taps nor focus, and is out of the accessibility tree.
+    const sliding = [el.hasAttribute('inert'), el.getAttribute('aria-hidden') === 'true']
+    if (!sliding.some(Boolean)) return `${route} top`
+    if (!sliding.every(Boolean)) return `${route} half out of reach`
     const frames = el.getAnimations()[0]?.effect
     const moves = frames instanceof KeyframeEffect ? frames.getKeyframes().map((k) => String(k.transform).replace(/translateX\((.*)\)/, '$1')) : []
     const part = layer.classes('page-layer--upper') ? 'over' : layer.find('.page-layer__dim').exists() ? 'under, dimmed' : 'under'
