@@ -29,6 +29,8 @@ function layerRules(index, { shell = false } = {}) {
   }))
   // Cross-folder imports go through "@/", so that the rules above see them.
   patterns.push({ group: ['../*', '!../types'], message: 'Import from another folder through "@/", not a parent path.' })
+  // One component decides what an avatar without a picture shows.
+  patterns.push({ group: ['@/static/images/avatar/*'], message: 'Show an avatar with <UserAvatar :path="…" /> (src/components/UserAvatar.vue).' })
   // The shells' platform runs the browser's parts in its WebView and the sandboxes as its
   // providers' web implementations.
   if (!shell) patterns.push(CAPACITOR)

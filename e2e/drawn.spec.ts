@@ -50,4 +50,11 @@ test.describe('the screen sweep', () => {
     const dropped = await findingsOf(page, '<div><h3 class="sheet__title" data-v-1a2b>我要出售</h3></div>', style)
     expect(dropped).toEqual([expect.stringMatching(/the rule of "\.sheet" reaches nothing, yet its part shows: h3\.sheet__title/)])
   })
+
+  test("finds a word or two alone on a popup text's last line, and not a text that ends on a full line", async ({ page }) => {
+    const popup = (style: string) =>
+      `<div class="van-popup" style="position:fixed;left:34px;top:200px;width:276px;background:#333;font:12.48px/1.5 'Noto Sans CJK SC',sans-serif"><p style="margin:0;text-align:center;${style}">该操作将会永远删除你的账号及数据，且不能重新注册。</p></div>`
+    expect(await findingsOf(page, popup('text-wrap:pretty'))).toEqual([expect.stringMatching(/"注册。" alone on the last line: p "该操作/)])
+    expect(await findingsOf(page, popup('text-wrap:pretty;word-break:keep-all'))).toEqual([])
+  })
 })

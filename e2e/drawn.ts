@@ -2,7 +2,8 @@
 // screen's sides, controls that touch a popup's edges, classes our style sheets declare that no
 // rule reaches on the element carrying them (a scoped class on a component whose root does not
 // carry the scope, for one), block rules that nothing carries while the block's parts show
-// (the class never reached the root at all), and text fields too small for iOS not to zoom. Each finding is one line naming the element.
+// (the class never reached the root at all), text fields too small for iOS not to zoom, and a
+// popup's text that leaves a word or two alone on its last line. Each finding is one line naming the element.
 import type { Page } from '@playwright/test'
 
 /** Least room between a popup's edge and a control inside it, in CSS pixels. */
@@ -167,6 +168,36 @@ export async function drawnFindings(page: Page): Promise<string[]> {
       if (!shows(field) || /^(checkbox|radio|range|color|file|hidden)$/.test((field as HTMLInputElement).type)) continue
       const size = parseFloat(getComputedStyle(field).fontSize)
       if (size < 16) found.push(`a text field of ${size.toFixed(1)} px (iOS zooms under 16): ${name(field)}`)
+    }
+    // 6. A popup's wrapped text whose last line holds fewer than three characters besides
+    // punctuation ("注册。" alone under a full line).
+    const letters = (text: string): number => [...text].filter((c) => !/[\p{P}\s]/u.test(c)).length
+    for (const popup of document.querySelectorAll('.van-popup')) {
+      if (!shows(popup)) continue
+      for (const el of popup.querySelectorAll('*')) {
+        const texts = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
+        if (texts.length === 0 || !shows(el)) continue
+        // Each character's line, by the top of its box.
+        const lines: string[] = []
+        let top = NaN
+        const range = document.createRange()
+        for (const node of texts) {
+          const text = node.textContent ?? ''
+          for (let at = 0; at < text.length; at++) {
+            range.setStart(node, at)
+            range.setEnd(node, at + 1)
+            const box = range.getBoundingClientRect()
+            if (box.width === 0) continue
+            if (Number.isNaN(top) || box.top > top + box.height / 2) {
+              lines.push('')
+              top = box.top
+            }
+            lines[lines.length - 1] += text.charAt(at)
+          }
+        }
+        const last = lines.at(-1) ?? ''
+        if (lines.length > 1 && letters(last) < 3) found.push(`"${last.trim()}" alone on the last line: ${name(el)} in ${name(popup)}`)
+      }
     }
     return found
   }, POPUP_INSET)

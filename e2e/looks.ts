@@ -40,8 +40,10 @@ async function settle(page: Page, quiet: () => Promise<void>): Promise<void> {
 /**
  * What differs between runs by its nature, hidden in the comparison: the poster's QR code and its
  * thumbnail carry the invitation link, whose address names the worker's server on a free port.
+ * Hidden in the page rather than masked: a mask is painted over the picture wherever the element
+ * lies, over a popup that covers it too.
  */
-const MASKS: Record<string, string[]> = {
+const HIDDEN: Record<string, string[]> = {
   'pages/info/invite/poster': ['.poster__qr', '.poster__thumb'],
   // What the app keeps: the build's own size, byte for byte.
   'pages/info/setUp/setUp': ['[data-test="cache-row"] .set-up__value'],
@@ -98,14 +100,17 @@ export function sweepScreens(presentation: string, env: Record<string, string>):
         const startApp = () => page.clock.runFor(200)
 
         const findings: Record<string, string[]> = {}
+        // Through the elements' own style: the page's policy refuses a style sheet of ours.
+        const hide = (route: string, on: boolean) =>
+          Promise.all((HIDDEN[route] ?? []).map((selector) => page.locator(selector).evaluateAll((els, hidden) => els.forEach((el) => ((el as HTMLElement).style.visibility = hidden ? 'hidden' : '')), on)))
         const look = async (route: string, popup?: string) => {
           if (popup !== 'toast') await settle(page, quiet)
           await onStillScreen(page, async () => {
             const found = await drawnFindings(page)
             if (found.length > 0) findings[popup ? `${route} (${popup})` : route] = found
-            await expect.soft(page, `${route} ${popup ?? ''} as drawn`).toHaveScreenshot([presentation, shotName(route, popup)], {
-              mask: (MASKS[route] ?? []).map((selector) => page.locator(selector)),
-            })
+            await hide(route, true)
+            await expect.soft(page, `${route} ${popup ?? ''} as drawn`).toHaveScreenshot([presentation, shotName(route, popup)])
+            await hide(route, false)
           })
         }
         for (const route of routes) {

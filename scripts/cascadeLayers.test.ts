@@ -44,4 +44,21 @@ describe('cascade layers', () => {
     if (refused) expect(build).toThrow(/modifier declared before its block/)
     else expect(build).not.toThrow()
   })
+
+  it.each([
+    // A screen's reset of every button: it outranks the parts' buttons inside the screen.
+    ['.my button[data-v-1] { border: 0 }', '/src/pages/info/my.vue', true],
+    [':where(.draw) p[data-v-1] { margin: 0 }', '/src/components/draw/reset.css', true],
+    ['.mining-popup.van-popup img { display: block }', '/src/components/mining/popups.css', true],
+    ['.list > li, .card a:hover { color: red }', '/src/pages/x.vue', true],
+    // A block's own named element, or the element by its class: not this fault.
+    ['.my__avatar img[data-v-1] { width: 100% }', '/src/pages/info/my.vue', false],
+    ['.my .my__title { margin: 0 }', '/src/pages/info/my.vue', false],
+    ['button { padding: 0 }', '/src/app/reset.css', false],
+    ['.van-popup button { padding: 0 }', '/node_modules/vant/es/popup/index.css', false],
+  ])('a rule for every element of a kind in a block: %s in %s refused %s', (css, file, refused) => {
+    const build = () => run(css, file)
+    if (refused) expect(build).toThrow(/every element of a kind in a block/)
+    else expect(build).not.toThrow()
+  })
 })

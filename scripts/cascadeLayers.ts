@@ -61,6 +61,29 @@ export function modifiersBeforeTheirBlock(root: Root): string[] {
   return findings
 }
 
+/**
+ * A rule that styles every element of a kind in a block (`.my button`, `:where(.draw) p`): it
+ * reaches the root of every part the block holds, and a screen's layer (or, in the same layer,
+ * its weight) beats the part's own class rules. Bare elements are styled in the reset layer, a
+ * block's own elements by their classes (`.my__avatar img` names the part it styles).
+ */
+export function blockWideElementRules(root: Root): string[] {
+  const findings: string[] = []
+  root.walkRules((rule) => {
+    if (rule.parent?.type === 'atrule' && (rule.parent as AtRule).name === 'keyframes') return
+    for (const selector of rule.selectors.map(unscoped)) {
+      const compounds = selector.replace(/:(?:where|is)\(([^()]*)\)/g, '$1').split(/\s*[>+~]\s*|\s+/)
+      const subject = compounds.at(-1) ?? ''
+      const context = compounds.at(-2)
+      const bare = /^(?:\*|[a-z][a-z0-9]*)(?::{1,2}[\w-]+(?:\([^)]*\))?)*$/.test(subject)
+      // The nearest context is a block itself, not one of its named elements.
+      const block = context !== undefined && /\.[\w-]+/.test(context) && [...context.matchAll(/\.([\w-]+)/g)].some(([, name]) => !name!.includes('__'))
+      if (bare && block) findings.push(selector)
+    }
+  })
+  return findings
+}
+
 /** The PostCSS plugin: the sheet's rules inside its layer, after the statement of the order. */
 export const cascadeLayers: PluginCreator<void> = () => ({
   postcssPlugin: 'velorin-cascade-layers',
@@ -71,6 +94,8 @@ export const cascadeLayers: PluginCreator<void> = () => ({
     if (!layer.startsWith('kit.')) {
       const findings = modifiersBeforeTheirBlock(root)
       if (findings.length) throw new Error(`${file}: a modifier declared before its block, which then outweighs it: ${findings.join('; ')}`)
+      const wide = layer === 'screens' || layer === 'parts' ? blockWideElementRules(root) : []
+      if (wide.length) throw new Error(`${file}: a rule for every element of a kind in a block, which outweighs its parts' own rules: ${wide.join('; ')}`)
     }
     // @charset and @import must stay first; nothing here writes them, so meeting one is a fault.
     if (root.nodes.some((node) => node.type === 'atrule' && (node.name === 'import' || node.name === 'charset'))) {

@@ -28,10 +28,9 @@ describe('ShopMaster', () => {
     expect(fake.toasts).toEqual(toasts)
   })
 
-  it('an empty record draws an empty card', () => {
+  it('an empty record draws an empty card with the default avatar', () => {
     const card = mount(ShopMaster)
-    expect(card.find('img').exists()).toBe(true)
-    expect(card.find('.shop-master__avatar img').exists()).toBe(false)
+    expect(card.find('.shop-master__avatar img').attributes('data-avatar')).toBe('default')
     expect(card.find('[data-chip="wx"]').text()).toBe('')
   })
 })

@@ -1,6 +1,7 @@
 // Rules of the card draw and sale screen.
 import type { BalanceRecord } from '@/models/InfoModel'
 import { ToConfig } from '@/static/common/ToConfig'
+import { CARDS } from '@/static/common/cards'
 
 /** The held medals exactly as the server wrote them; "0" when missing or empty. */
 export function medalText(balance: BalanceRecord | undefined): string {
@@ -27,6 +28,10 @@ export const TEXTS = {
   drawTitle: `获得${miner}卡`,
   drawCard: `${miner}22号款星球卡  x1`,
 } as const
+
+/** The cards the fixed popups show: the one a draw gives (No.22) and the one up for sale (No.25). */
+export const DRAWN_CARD = CARDS.no22
+export const SOLD_CARD = CARDS.no25
 
 export const SALE_NOTES: readonly string[] = [
   `只有已停止挖掘金沙的${miner}卡才能出售。`,
