@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { BACKGROUND } from './shared/theme.ts'
 import { cascadeLayers } from './scripts/cascadeLayers.ts'
+import { keepScreensLight } from './scripts/lightScreens.ts'
 
 /**
  * Fills `modules` with the modules that the first pages import statically, libraries included,
@@ -221,6 +222,8 @@ export default defineConfig({
     collectFirstScreen(FIRST_PAGES, firstScreen),
     linkFirstScreen(),
     noteEntryFiles(),
+    // The screens every user passes through load no library of a few screens.
+    keepScreensLight(),
     // An installable app whose shell opens without a network: the service worker precaches
     // the built files; the API is never cached, so calls fail through the usual toast offline.
     VitePWA({

@@ -57,17 +57,17 @@ function filesUnder(dir, out = []) {
   return out
 }
 
-/** Builds the client into `outDir` unless the last build there had the same sources and settings. */
-export function buildClient(outDir, env) {
+/** Builds the client into `outDir` unless the last build there had the same sources and settings (`args`: more of vite's options). */
+export function buildClient(outDir, env, args = []) {
   const hash = createHash('sha256')
-  hash.update(JSON.stringify(env))
+  hash.update(JSON.stringify(env)).update(JSON.stringify(args))
   const inputs = [...filesUnder(join(ROOT, 'src')), ...filesUnder(join(ROOT, 'public')), join(ROOT, 'index.html'), join(ROOT, 'vite.config.ts'), join(ROOT, 'package-lock.json')]
   for (const f of inputs.sort()) hash.update(f).update(readFileSync(f))
   const digest = hash.digest('hex')
   const stamp = join(outDir, '.build-stamp')
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return false
   console.log('Building the client...')
-  run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env)
+  run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...args], env)
   writeFileSync(stamp, digest)
   return true
 }

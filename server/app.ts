@@ -13,7 +13,7 @@ import { type Decryptor, createDecryptor, defaultDecryptThreads } from './decryp
 import { type LimitOverrides, limitsWith } from './limits'
 import { API_PREFIX, type RateHooks, type RegisteredOperation, operationRegistrar } from './operation'
 import { SERVER_VERSION, openApiDocument } from './openapi'
-import { errorAnswers } from './plugins/errors'
+import { clientErrorAnswer, errorAnswers } from './plugins/errors'
 import { hostGuard } from './plugins/hostGuard'
 import { loggingOptions } from './plugins/logging'
 import { rateChecks } from './plugins/rates'
@@ -33,7 +33,7 @@ import { agentRoutes } from './routes/agent'
 import { pageRoutes } from './routes/pages'
 import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
-import { parseQuery } from './wire'
+import { MAX_REQUEST_HEAD_BYTES, parseQuery } from './wire'
 
 export interface ServerOptions {
   /** SQLite file or ':memory:'. */
@@ -83,6 +83,8 @@ export async function buildServer(options: ServerOptions): Promise<ReturnType<ty
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+    clientErrorHandler: clientErrorAnswer,
     ...loggingOptions(options.logger ?? false),
   })
   // Uploads and the database are for the server's eyes only.

@@ -7,6 +7,7 @@ import { REFUSAL } from '../shared/api/fields'
 import { ENCRYPTED_EXTENSION, OPENAPI_FILE, WIRE_FORM } from './openapi'
 import { encryptPayload } from './testing/encrypt'
 import { TEST_LIMITS, type TestServer, startTestServer } from './testing/harness'
+import { MAX_REQUEST_HEAD_BYTES } from './wire'
 
 let server: TestServer
 let document: Record<string, unknown>
@@ -83,8 +84,10 @@ describe('answers listed', () => {
         await post({ 'content-type': 'application/xml', token }, '<x/>'),
         await post({ ...json, host: 'rebind.example' }, '{}'),
         await post(json, JSON.stringify({ data: data() })),
+        // A head over the limit is refused by the HTTP parser, which only a real connection reaches.
+        await fetch(`${await limited.app.listen({ host: '127.0.0.1', port: 0 })}${url}`, { method: 'POST', headers: { ...json, pad: 'x'.repeat(MAX_REQUEST_HEAD_BYTES) }, body: '{}' }).then((r) => r.status),
       ]
-      expect(seen).toEqual([200, 400, 401, 403, 413, 415, 421, 429])
+      expect(seen).toEqual([200, 400, 401, 403, 413, 415, 421, 429, 431])
       const listed = Object.keys((document.paths as Record<string, Record<string, Operation>>)['/user/setNickname']?.post?.responses as object)
       for (const status of seen) expect(listed).toContain(String(status))
     } finally {

@@ -5,6 +5,7 @@ import type { TSchema } from '@sinclair/typebox'
 import { readFileSync } from 'node:fs'
 import { InviteFields } from '../shared/api/sandbox'
 import { API_PREFIX, type RegisteredOperation } from './operation'
+import { MAX_REQUEST_HEAD_BYTES } from './wire'
 
 /** Extension of an encrypted operation: where its wire form is written, and its payload once decrypted. */
 export const ENCRYPTED_EXTENSION = 'x-velorin-encrypted'
@@ -62,6 +63,7 @@ export function answersOf(op: Pick<RegisteredOperation, 'access' | 'method' | 'p
       ? { 413: answer(op.payload === 'multipart' ? '图片不能超过5MB, or a body over the limit' : 'a body over 64 KB'), 415: answer('a body of a type the operation does not read') }
       : {}),
     421: answer('a Host header that names neither this machine nor the public address'),
+    431: answer(`请求数据过长: a request line and headers over ${MAX_REQUEST_HEAD_BYTES} bytes, refused before the operation; the connection is closed`),
     429: answer('too many calls of the rate group from this address'),
     ...(op.payload === 'encrypted' ? { 503: answer('系统繁忙: the decryption queue is full') } : {}),
   }

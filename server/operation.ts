@@ -8,7 +8,7 @@ import { fieldCheck } from './fields'
 import { OPERATION_BLOCKS, type RateGroup } from './limits'
 import { userOfToken } from './sessions'
 import type { UserRow } from './users'
-import { type Envelope, type Payload, Refusal, SIGN_IN_REQUIRED, readClearPayload, readEncryptedPayload, refuse } from './wire'
+import { ClosingRefusal, type Envelope, type Payload, Refusal, SIGN_IN_REQUIRED, Serialized, readClearPayload, readEncryptedPayload, refuse } from './wire'
 
 export const API_PREFIX = '/apis'
 
@@ -67,7 +67,7 @@ export interface UserCall extends Call {
 /** A call with its payload's fields checked against the operation's schema. */
 export type Checked<C extends Call, S extends TObject> = C & { fields: Static<S> }
 
-type Answer = Envelope | Promise<Envelope>
+type Answer = Envelope | Serialized | Promise<Envelope | Serialized>
 
 /** Thrown by a handler that needs a sign-in only for some of its requests. */
 export class SignInRequired extends Error {}
@@ -111,8 +111,10 @@ export function operationRegistrar(app: FastifyInstance, ctx: AppContext, regist
             })
           }
           else if (wire.payload === 'clear') payload = readClearPayload(source)
-          return await handler({ payload, fields: check(payload), request, token, user })
+          const answer = await handler({ payload, fields: check(payload), request, token, user })
+          return answer instanceof Serialized ? reply.type('application/json; charset=utf-8').send(answer.json) : answer
         } catch (error) {
+          if (error instanceof ClosingRefusal) reply.raw.once('finish', () => request.raw.socket.destroy())
           if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message))
           if (error instanceof SignInRequired) return reply.code(401).send(SIGN_IN_REQUIRED)
           throw error

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { constants, createHash, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -13,7 +14,7 @@ import { sha256 } from './sessions'
 import { MAX_ATTEMPTS, SMS_REFUSALS } from './sms'
 import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_PEM, encryptPayload, encryptText } from './testing/encrypt'
 import { TEST_HASH_SECRET, TEST_LIMITS, type TestServer, TEST_SMS_CODE, startTestServer } from './testing/harness'
-import { MSG, TRANSPORT_REFUSALS, isCleanText } from './wire'
+import { MAX_QUERY_CHARS, MAX_REQUEST_HEAD_BYTES, MSG, TRANSPORT_REFUSALS, isCleanText } from './wire'
 
 let server: TestServer
 afterEach(async () => {
@@ -54,6 +55,56 @@ describe('cipher text per operation', () => {
     const answer = await server.app.inject({ method: 'GET', url: '/apis/common/config', query: { data: twoBlocks } })
     expect(answer.json().code).toBe(1)
     expect(opened()).toBe(before + 1)
+  })
+
+  it('closes the connection of what no client sends: a head longer than any operation takes (before routing), a payload longer than its operation takes', async () => {
+    server = await startTestServer()
+    const address = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }))
+    // A second call follows the first answer on the same connection: one kept open answers it too.
+    const follow = `GET /apis/common/config HTTP/1.1\r\nhost: ${address.host}\r\n\r\n`
+    const answered = (text: string) => {
+      const [head, body = ''] = text.split('\r\n\r\n')
+      const length = Number(/content-length: (\d+)/i.exec(head ?? '')?.[1])
+      return text.includes('\r\n\r\n') && Buffer.byteLength(body) >= length
+    }
+    const exchange = (head: string) =>
+      new Promise<string[]>((resolve) => {
+        const socket = connect(Number(address.port), address.hostname)
+        const answers: string[] = []
+        let pending = ''
+        socket.on('data', (chunk) => {
+          pending += chunk.toString()
+          if (!answered(pending)) return
+          answers.push(pending)
+          pending = ''
+          if (answers.length === 1) socket.write(follow)
+          else socket.end()
+        })
+        // A closed connection may refuse the second call.
+        socket.on('error', () => {})
+        socket.on('close', () => resolve(answers))
+        socket.write(head)
+      })
+    const phoneHeaders = `host: ${address.host}\r\nuser-agent: Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36\r\naccept: application/json\r\naccept-language: zh-CN,zh;q=0.9\r\ntoken: ${'t'.repeat(64)}\r\n`
+    const request = (query: string, headers = phoneHeaders) => `GET /apis/common/config?${query} HTTP/1.1\r\n${headers}\r\n`
+    const cases = [
+      // Routed and refused: one block more than the operation takes, and a query longer than any parsed.
+      { head: request(`data=${'A'.repeat(cipherChars(3))}`), status: 200, msg: MSG.tooLong, answers: 1 },
+      { head: request(`data=${'A'.repeat(MAX_QUERY_CHARS)}`), status: 200, msg: MSG.tooLong, answers: 1 },
+      // A bad payload of an allowed length with headers of many kilobytes (a developer's cookies on
+      // localhost): refused, and the connection stays.
+      { head: request('data=A', `${phoneHeaders}cookie: ${'c=1; '.repeat(1200)}\r\n`), status: 200, msg: MSG.invalidPayload, answers: 2 },
+      { head: request(`data=${'A'.repeat(MAX_REQUEST_HEAD_BYTES)}`), status: 431, msg: MSG.tooLong, answers: 1 },
+      { head: request('data=A', `${phoneHeaders}cookie: ${'c'.repeat(MAX_REQUEST_HEAD_BYTES)}\r\n`), status: 431, msg: MSG.tooLong, answers: 1 },
+    ]
+    for (const { head, status, msg, answers } of cases) {
+      const received = await exchange(head)
+      const first = received[0] ?? ''
+      expect(first.slice(0, 12)).toBe(`HTTP/1.1 ${status}`)
+      expect(first).toMatch(/x-content-type-options: nosniff/i)
+      expect(JSON.parse(first.slice(first.indexOf('\r\n\r\n') + 4))).toEqual({ code: 0, msg, data: null })
+      expect(received.length).toBe(answers)
+    }
   })
 
   it('opens payloads on a pool of threads that shuts down with the server', async () => {

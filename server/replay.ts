@@ -5,7 +5,7 @@
 // and a restart forgets none.
 import Database from 'better-sqlite3'
 import type { DB } from './database'
-import { writeTransaction } from './transaction'
+import { writeTransactionOf } from './transaction'
 
 /**
  * A second connection to the database for the writes of every call (cipher texts, rate counts),
@@ -46,15 +46,24 @@ export function guardHousekeeping(guard: DB, keepMs: number, now: () => number):
   }
 }
 
+interface QueuedWrite {
+  write: () => unknown
+  resolve: (value: unknown) => void
+  reject: (error: Error) => void
+}
+
 /**
  * The guard's writes of one turn of the event loop, committed together: every call records its
  * payload and counts its rate, and one commit (one wait for the write lock, one log append) for
  * the calls of a turn costs far less than one each, above all with several processes on the file.
  */
 export class GuardWriter {
-  private queue: { write: () => unknown; resolve: (value: unknown) => void; reject: (error: Error) => void }[] = []
+  private queue: QueuedWrite[] = []
+  private readonly commit: (batch: QueuedWrite[]) => unknown[]
 
-  constructor(private readonly guard: DB) {}
+  constructor(guard: DB) {
+    this.commit = writeTransactionOf(guard, (batch: QueuedWrite[]) => batch.map((item) => item.write()))
+  }
 
   /** Runs `write` in the next commit of the guard's writes; its answer once that is made. */
   write<T>(write: () => T): Promise<T> {
@@ -67,11 +76,9 @@ export class GuardWriter {
   private flush(): void {
     const batch = this.queue
     this.queue = []
-    const answers: unknown[] = []
+    let answers: unknown[]
     try {
-      writeTransaction(this.guard, () => {
-        for (const item of batch) answers.push(item.write())
-      })
+      answers = this.commit(batch)
     } catch (error) {
       for (const item of batch) item.reject(error as Error)
       return

@@ -7,5 +7,10 @@ import type { DB } from './database'
 
 /** Runs `work` in one transaction begun with the write lock (BEGIN IMMEDIATE); nested calls become savepoints. */
 export function writeTransaction<T>(db: DB, work: () => T): T {
-  return db.transaction(work).immediate()
+  return writeTransactionOf(db, work)()
+}
+
+/** `work` as a function that runs in such a transaction each time it is called: made once, for a writer that commits often. */
+export function writeTransactionOf<A extends unknown[], T>(db: DB, work: (...args: A) => T): (...args: A) => T {
+  return db.transaction(work).immediate
 }

@@ -20,6 +20,11 @@ export function refuse(msg: string, data: unknown = null): Envelope {
   return { code: 0, msg, data }
 }
 
+/** A success answer written out ahead: one that is the same bytes call after call is serialised once. */
+export class Serialized {
+  constructor(readonly json: string) {}
+}
+
 /** Body of the 401 answer for a missing, unknown or ended sign-in. */
 export const SIGN_IN_REQUIRED: Envelope<null> = { code: 401, msg: '请先登录', data: null }
 
@@ -59,6 +64,13 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * A refusal of what no client sends (a payload longer than the operation takes): its connection
+ * is closed once it is answered, so that a flood of them waits for a new connection between calls
+ * rather than keeping one queued on every connection ahead of honest calls.
+ */
+export class ClosingRefusal extends Refusal {}
+
 export type Payload = Readonly<Record<string, unknown>>
 
 /**
@@ -70,12 +82,20 @@ export const OVERSIZED_QUERY = Symbol('oversized query')
 /** Longest query parsed: an eight-block cipher text written with every character escaped, and room for more fields. */
 export const MAX_QUERY_CHARS = 3 * cipherChars(8) + 512
 
+/**
+ * Longest request head (request line and headers) read: the longest query parsed and 2 KB for the
+ * rest of the line and the headers (a phone's are under 1 KB). The HTTP parser refuses a longer
+ * one before it is routed and closes its connection, so that a flooder connects again for each
+ * such call instead of keeping one queued on every connection ahead of honest calls.
+ */
+export const MAX_REQUEST_HEAD_BYTES = MAX_QUERY_CHARS + 2048
+
 export function parseQuery(query: string): Record<string | symbol, unknown> {
   return query.length > MAX_QUERY_CHARS ? { [OVERSIZED_QUERY]: true } : querystring.parse(query)
 }
 
 function refuseOversized(source: unknown): void {
-  if (typeof source === 'object' && source !== null && OVERSIZED_QUERY in source) throw new Refusal(MSG.tooLong)
+  if (typeof source === 'object' && source !== null && OVERSIZED_QUERY in source) throw new ClosingRefusal(MSG.tooLong)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -125,7 +145,7 @@ export async function readEncryptedPayload(source: unknown, rules: CipherRules):
   refuseOversized(source)
   const raw = isRecord(source) && Object.hasOwn(source, 'data') ? source.data : undefined
   if (typeof raw !== 'string' || raw === '') throw new Refusal(MSG.missingData)
-  if (raw.length > cipherChars(rules.maxBlocks)) throw new Refusal(MSG.tooLong)
+  if (raw.length > cipherChars(rules.maxBlocks)) throw new ClosingRefusal(MSG.tooLong)
   // A '+' sent unescaped in a query arrives as a blank; base64 has no blanks of its own.
   const bytes = cipherBytes(raw.replace(/ /g, '+'), rules.maxBlocks)
   // One message for every failure from here on: an answer that told a bad padding from a bad

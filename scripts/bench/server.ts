@@ -3,8 +3,8 @@
 // 1. Throughput: requests/s of the encrypted GET /apis/common/config against an empty Fastify
 //    route, 32 connections each, in interleaved rounds of the same run (medians).
 // 2. Latency of a normal configuration call (one client, one call at a time), quiet and while
-//    32 connections send over-long garbage, and while they send garbage of an allowed length
-//    (which does reach RSA, on the pool).
+//    32 connections send over-long garbage (32 blocks, or BENCH_GARBAGE_BLOCKS), and while they
+//    send garbage of an allowed length (which does reach RSA, on the pool).
 //
 // The server runs as `npm start` runs it (its own process, decryption threads by default), on
 // a free loopback port with a throw-away database and key, with the request rates per client
@@ -26,6 +26,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 3000)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 4000)
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4)
+const GARBAGE_BLOCKS = Number(process.env.BENCH_GARBAGE_BLOCKS || 32)
 
 const EMPTY_SERVER = `
 import Fastify from 'fastify'
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
     for (const kind of ['garbage-long', 'garbage-short']) {
       const [measured, attack] = await Promise.all([probe(), load(base, kind, CONNECTIONS, LATENCY_MS, publicPem)])
       const p50 = percentile(measured.latencies, 0.5)
-      const label = kind === 'garbage-long' ? 'while 32 send 32-block garbage:' : 'while 32 send 2-block garbage: '
+      const label = kind === 'garbage-long' ? `while 32 send ${GARBAGE_BLOCKS}-block garbage:` : 'while 32 send 2-block garbage: '
       console.log(
         `  ${label}     p50 ${p50.toFixed(2)} ms, p99 ${percentile(measured.latencies, 0.99).toFixed(2)} ms ` +
           `(${(p50 / quietP50).toFixed(2)} x quiet p50; ${(attack.other / (LATENCY_MS / 1000)).toFixed(0)} garbage calls/s refused)`,

@@ -14,7 +14,7 @@
 //   - JS heap after sign-in, home, personal centre and settings, against a Vue + Vant page
 //     with three components (scripts/bench/lib/baseline).
 // ONLY=wire,first,second,append,stack,rsa,heap runs the parts named.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -36,10 +36,12 @@ const port = await freePort()
 const origin = `http://127.0.0.1:${port}`
 const keyFile = join(work, 'key.pem')
 const publicKey = ensureServerKey(keyFile)
-buildClient(dist, clientEnv(origin, publicKey))
+// A snapshot is read against the source maps (scripts/bench/heap.mjs), kept out of the served files.
+const SNAPSHOTS = process.env.HEAP_SNAPSHOT
+buildClient(dist, clientEnv(origin, publicKey), SNAPSHOTS ? ['--sourcemap', 'hidden'] : [])
 // The yardsticks, served by the same server from the same folder.
 writeFileSync(join(dist, 'blank.html'), '<!doctype html><meta charset="utf-8"><title>blank</title><p id="blank">blank</p>')
-await build({ root: join(ROOT, 'scripts/bench/lib/baseline'), base: './', logLevel: 'warn', configFile: false, build: { outDir: join(dist, 'baseline'), emptyOutDir: true } })
+await build({ root: join(ROOT, 'scripts/bench/lib/baseline'), base: './', logLevel: 'warn', configFile: false, build: { outDir: join(dist, 'baseline'), emptyOutDir: true, sourcemap: SNAPSHOTS ? 'hidden' : false } })
 const rsaBundle = join(work, 'rsa')
 await build({
   configFile: false,
@@ -268,6 +270,22 @@ try {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     return usedSize
   }
+  /**
+   * With HEAP_SNAPSHOT=<folder>: the page's heap snapshot, taken after its figure, written there
+   * as `name`.heapsnapshot with the scripts and their source maps beside it in `name`/
+   * (scripts/bench/heap.mjs reads them). Numbers are kept: a function's start is one.
+   */
+  const snapshotOf = async (cdp, name, scripts) => {
+    if (!SNAPSHOTS) return
+    const chunks = []
+    const collect = ({ chunk }) => chunks.push(chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: true })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+    mkdirSync(join(SNAPSHOTS, name), { recursive: true })
+    writeFileSync(join(SNAPSHOTS, `${name}.heapsnapshot`), chunks.join(''))
+    cpSync(scripts, join(SNAPSHOTS, name), { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) })
+  }
 
   /** Signs in with the WeChat sandbox and opens the personal centre. */
   const signInToMy = async (page, cdp) => {
@@ -413,6 +431,7 @@ try {
       await b.goto(`${origin}/baseline/index.html`)
       await shown(bCdp, "//*[contains(text(), '基准页面')]")
       base.push(await heapOf(bCdp))
+      if (i === 0) await snapshotOf(bCdp, 'baseline', join(dist, 'baseline', 'assets'))
       await b.context().close()
 
       const context = await browser.newContext(CONTEXT)
@@ -423,6 +442,7 @@ try {
       await page.waitForURL(/setUp\/setUp$/)
       await shown(cdp, "//*[contains(text(), '退出登录')]")
       app.push(await heapOf(cdp))
+      if (i === 0) await snapshotOf(cdp, 'app', join(dist, 'assets'))
       await context.close()
     }
     const mb = (x) => `${(x / 1048576).toFixed(2)} MB`

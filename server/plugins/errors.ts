@@ -2,6 +2,7 @@
 // the server (500) is logged; an unknown address answers 404 the same way.
 import type { FastifyError } from 'fastify'
 import fp from 'fastify-plugin'
+import type { Duplex } from 'node:stream'
 import { MSG, TRANSPORT_REFUSALS, refuse } from '../wire'
 
 export const errorAnswers = fp(
@@ -20,3 +21,22 @@ export const errorAnswers = fp(
   },
   { name: 'errors' },
 )
+
+const ANSWER_HEADERS = 'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff'
+
+/**
+ * The answer to a request the HTTP parser could not read (a head over the limit, a malformed or
+ * timed-out request): the envelope, and the connection closed, as the parser cannot go on on it.
+ */
+export function clientErrorAnswer(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, reason, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', MSG.tooLong]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', MSG.busy]
+        : [400, 'Bad Request', MSG.badBody]
+  const body = Buffer.from(JSON.stringify(refuse(msg)))
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${reason}\r\n${ANSWER_HEADERS}\r\nContent-Length: ${body.length}\r\n\r\n${body}`)
+  socket.destroy()
+}

@@ -12,7 +12,7 @@ import { issueCode, sendRefusal } from '../sms'
 import { findUser, findUserBy, transferFee } from '../users'
 import { checkMobile } from '../validate'
 import { uploadedToday } from '../uploads'
-import { Refusal, ok, refuse } from '../wire'
+import { Refusal, Serialized, ok, refuse } from '../wire'
 import { ConfigAnswer } from '../../shared/api/content'
 import { DoneAnswer, FeeRulesAnswer, PICTURE_BYTES, SendCodeFields, TransferFeeAnswer, UploadAnswer, UserCardAnswer, UserCardFields } from '../../shared/api/account'
 
@@ -21,7 +21,10 @@ export const UPLOAD_LIMIT_BYTES = PICTURE_BYTES
 
 interface CachedConfig {
   version: number
-  record: Readonly<Record<string, unknown>>
+  /** The version was read in this turn of the event loop. */
+  current: boolean
+  /** The success answer with the record. */
+  answer: Serialized
   readVersion: Statement<[], { n: number }>
   readRows: Statement<[], { key: string; value: string }>
 }
@@ -29,31 +32,41 @@ interface CachedConfig {
 const configCache = new WeakMap<DB, CachedConfig>()
 
 /**
- * The configuration record, parsed once and kept until the table changes: a trigger counts
- * every change (from this process or another), so a call costs one small read.
+ * The answer with the configuration record, made once and kept until the table changes: a
+ * trigger counts every change (from this process or another), and the count is read once a turn of the event
+ * loop, so that a change shows from the next turn. One read a call cost several µs, as the
+ * guard's commit of each turn makes the next read on this connection look up the log again.
  */
-export function readConfig(ctx: AppContext): Readonly<Record<string, unknown>> {
+function currentConfig(ctx: AppContext): CachedConfig {
   let cached = configCache.get(ctx.db)
   if (!cached) {
     cached = {
       version: -1,
-      record: {},
+      current: false,
+      answer: new Serialized(''),
       readVersion: ctx.db.prepare('SELECT n FROM config_version WHERE id = 1'),
       readRows: ctx.db.prepare('SELECT key, value FROM config ORDER BY key'),
     }
     configCache.set(ctx.db, cached)
   }
+  if (cached.current) return cached
   const version = cached.readVersion.get()?.n ?? 0
   if (version !== cached.version) {
     const rows = cached.readRows.all()
-    cached.record = Object.freeze(Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown])))
+    const record = Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]))
+    cached.answer = new Serialized(JSON.stringify(ok(record)))
     cached.version = version
   }
-  return cached.record
+  cached.current = true
+  const turn = cached
+  setImmediate(() => {
+    turn.current = false
+  })
+  return cached
 }
 
 export function commonRoutes(op: Registrar, ctx: AppContext): void {
-  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted', answer: ConfigAnswer }, () => ok(readConfig(ctx)))
+  op.open({ method: 'GET', path: '/common/config', payload: 'encrypted', answer: ConfigAnswer }, () => currentConfig(ctx).answer)
 
   op.open({ method: 'POST', path: '/common/version', payload: 'encrypted', answer: DoneAnswer }, () => ok(null, '当前已是最新版本'))
 

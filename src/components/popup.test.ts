@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Popup } from './popup'
 
@@ -27,5 +27,32 @@ describe('Popup', () => {
     expect(popup?.hasAttribute('data-v-5eed')).toBe(true)
     expect(document.querySelector('.van-popup p')?.hasAttribute('data-v-5eed')).toBe(true)
     sheet.unmount()
+  })
+
+  it('is made only when first opened, and then slides in as one made in advance would', async () => {
+    const opened: string[] = []
+    const popup = mount(Popup, { props: { show: false, teleport: undefined, position: 'bottom', onOpen: () => opened.push('open') }, slots: { default: () => h('p', 'body') }, attachTo: document.body, global: { stubs: { transition: false } } })
+    expect(document.querySelector('.van-popup')).toBeNull()
+    expect(document.querySelector('.van-overlay')).toBeNull()
+
+    await popup.setProps({ show: true })
+    await nextTick()
+    const sheet = document.querySelector('.van-popup')
+    expect(sheet?.textContent).toBe('body')
+    // The opening transition, which a popup mounted open would skip.
+    expect(sheet?.classList.contains('van-popup-slide-bottom-enter-active')).toBe(true)
+    expect(opened).toEqual(['open'])
+
+    // Closed again, it stays made.
+    await popup.setProps({ show: false })
+    await nextTick()
+    expect(document.querySelector('.van-popup')).toBe(sheet)
+    popup.unmount()
+  })
+
+  it('told not to render lazily, is made closed at once with its content', () => {
+    const popup = mount(Popup, { props: { show: false, teleport: undefined, lazyRender: false }, slots: { default: () => h('p', 'body') }, attachTo: document.body })
+    expect(document.querySelector('.van-popup')?.textContent).toBe('body')
+    popup.unmount()
   })
 })

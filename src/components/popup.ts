@@ -8,7 +8,7 @@
 // renders two roots, so Vue cannot), reading it from its own vnode. Made here, that vnode would
 // carry this wrapper's (none): it takes the caller's, so that the caller's scoped rules for the
 // class it gives the popup reach the popup.
-import { defineComponent, getCurrentInstance, h, onBeforeUnmount, onMounted, onUpdated } from 'vue'
+import { defineComponent, getCurrentInstance, h, onBeforeUnmount, onBeforeUpdate, onMounted, onUpdated, ref } from 'vue'
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps it
 import { Popup as VantPopup } from 'vant'
 import { closeOnBack } from '@/framework/backKey'
@@ -31,12 +31,22 @@ function call(handler: unknown, ...args: unknown[]): void {
 
 // While open, the phone's back key closes the popup as a tap on its overlay would; a popup
 // whose overlay keeps it open takes the back key and stays (it waits for an answer).
+//
+// A popup that starts closed is not made until it is first opened: most are never opened
+// (a page's contacts, its deletion sheet), and each closed one would keep a Vant popup, its
+// overlay, two transitions and their watchers in memory for nothing. On that first opening it
+// is mounted closed and opened on the next render, so that it slides in as one made in advance
+// does; from then on it stays.
 const NamedPopup = defineComponent({
   name: 'Popup',
   // The attributes go to Vant's Popup below, once; not a second time onto its root.
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
     const scopeId = getCurrentInstance()?.vnode.scopeId ?? null
+    // 'none' until first asked to open; 'closed' for the one render that mounts it closed. A
+    // popup told not to render lazily wants its content made while closed: it is made at once.
+    const eager = attrs.lazyRender === false || attrs['lazy-render'] === false
+    const made = ref<'none' | 'closed' | 'live'>(isOpen(attrs) || eager ? 'live' : 'none')
     let release: (() => void) | undefined
     const onBack = (): void => {
       if (!overlayCloses(attrs)) return
@@ -51,11 +61,19 @@ const NamedPopup = defineComponent({
       }
     }
     onMounted(sync)
-    onUpdated(sync)
+    onBeforeUpdate(() => {
+      if (made.value === 'none' && isOpen(attrs)) made.value = 'closed'
+    })
+    onUpdated(() => {
+      if (made.value === 'closed') made.value = 'live'
+      sync()
+    })
     onBeforeUnmount(() => release?.())
     return () => {
+      if (made.value === 'none') return null
       const named = overlayCloses(attrs) && !('overlayProps' in attrs || 'overlay-props' in attrs)
-      const popup = h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...attrs } : attrs, slots)
+      const given = made.value === 'closed' ? { ...attrs, show: false } : attrs
+      const popup = h(VantPopup, named ? { overlayProps: OVERLAY_NAME, ...given } : given, slots)
       popup.scopeId = scopeId
       return popup
     }

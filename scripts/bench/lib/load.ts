@@ -81,7 +81,8 @@ export async function startServer(root: string, dir: string, env: Record<string,
 
 // A load thread: keeps `connections` calls in flight for `ms` and reports what came back.
 // kind 'config': a fresh cipher text for every call (cipher texts are used once);
-// 'garbage-long': 32 blocks of random base64; 'garbage-short': 2 blocks of random bytes;
+// 'garbage-long': 32 blocks of random base64 (BENCH_GARBAGE_BLOCKS blocks when set: 28 stays under
+// the longest request head the server reads); 'garbage-short': 2 blocks of random bytes;
 // 'clear-read': the clear goods list; 'config-slow': 'config' with a second's pause after each call.
 const CLIENT = `
 const { workerData, parentPort } = require('node:worker_threads')
@@ -91,6 +92,7 @@ const { base, kind, connections, ms, publicPem } = workerData
 // The key parsed once: parsing the PEM on every call would make the load threads the limit.
 const publicKey = createPublicKey(publicPem)
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+const LONG_BLOCKS = Number(process.env.BENCH_GARBAGE_BLOCKS || 32)
 function path() {
   if (kind === 'empty') return '/empty'
   if (kind === 'clear-read') return '/apis/index/indexGoods'
@@ -99,7 +101,7 @@ function path() {
     const text = Buffer.from(JSON.stringify({ time: Date.now() }))
     data = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, text).toString('base64')
   } else {
-    data = randomBytes(kind === 'garbage-long' ? 32 * 256 : 2 * 256).toString('base64')
+    data = randomBytes(kind === 'garbage-long' ? LONG_BLOCKS * 256 : 2 * 256).toString('base64')
   }
   return '/apis/common/config?data=' + encodeURIComponent(data)
 }
