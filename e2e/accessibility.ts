@@ -17,7 +17,8 @@ function routeOf(url: string): string {
 }
 
 async function audit(page: Page, route: string, findings: Finding[]): Promise<void> {
-  const frame = page.locator(`.page-frame[data-route="${route}"]`).last()
+  // Once it has slid in: while a page slides, it and the page below are out of the accessibility tree.
+  const frame = page.locator(`.page-layer:not([inert]) > .page-frame[data-route="${route}"]`).last()
   try {
     await frame.waitFor({ state: 'visible', timeout: 5000 })
     if (!(await frame.isVisible())) return

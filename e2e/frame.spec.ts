@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { holdMidway } from './still'
 import { expect, openTab, signInWithWeChat, test } from './support'
 
 /**
@@ -41,7 +42,7 @@ test('on a large screen the fixed layer stays inside the phone frame', async ({ 
 test('the frame tells fixed bottom bars how tall the tab bar is: 0 without one', async ({ page }) => {
   await signInWithWeChat(page)
   const tabBarHeight = () =>
-    page.locator('.app-frame').evaluate((frame) => {
+    page.locator('.page-frame:visible').evaluate((frame) => {
       const probe = document.createElement('div')
       probe.style.height = 'var(--app-tab-bar-height)'
       frame.appendChild(probe)
@@ -56,4 +57,83 @@ test('the frame tells fixed bottom bars how tall the tab bar is: 0 without one',
   await page.getByRole('button', { name: '设置' }).click()
   await expect(page.locator('.tab-bar')).toHaveCount(0)
   expect(await tabBarHeight()).toBe(0)
+})
+
+test('a push slides the page in over the one below and a back slides it out; neither page takes a tap meanwhile', async ({ page }) => {
+  await signInWithWeChat(page)
+  await openTab(page, '我的')
+  const my = page.locator('.page-frame[data-route="pages/info/my"]')
+  const settings = page.locator('.page-frame[data-route="pages/info/setUp/setUp"]')
+  const gear = page.getByRole('button', { name: '设置' })
+  const box = await gear.boundingBox()
+  if (!box) throw new Error('the settings button has no box')
+  const onGear = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const tab = await page.getByRole('tab', { name: '潮玩商城' }).boundingBox()
+  if (!tab) throw new Error('the mall tab has no box')
+
+  // In: the new page still at its start, off to the right; the page below in place under it.
+  let motion = await holdMidway(page)
+  await gear.click()
+  await expect(settings).toBeVisible()
+  await expect(my).toBeVisible()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  // The tab bar slides away with its page and switches nothing meanwhile.
+  await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2)
+  await motion.at(160)
+  await expect(settings).toHaveCount(1)
+  await motion.release()
+  await expect(my).toBeHidden()
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/info\/setUp\/setUp$/)
+
+  // Out: near the end of its move the leaving page is almost off to the right and still there;
+  // the page it shows is almost in place and takes no tap until the slide is over.
+  motion = await holdMidway(page)
+  await page.getByRole('button', { name: '返回' }).click()
+  await motion.at(160)
+  await expect(settings).toBeVisible()
+  await expect(my).toBeVisible()
+  await motion.at(300)
+  await page.touchscreen.tap(onGear.x, onGear.y)
+  await motion.release()
+  await expect(settings).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/info\/my$/)
+
+  // Over: the page on top takes taps again.
+  await page.touchscreen.tap(onGear.x, onGear.y)
+  await expect(page).toHaveURL(/#\/pages\/info\/setUp\/setUp$/)
+})
+
+test("a page's fixed bottom panel slides with its page and does not jump when a slide starts or ends", async ({ page }) => {
+  await signInWithWeChat(page)
+  await page.goto('about:blank')
+  await page.goto('/#/pages/card/extractCard/extractCard')
+  const panel = page.locator('.draw__panel')
+  await expect(panel).toBeVisible()
+  const rest = await panel.boundingBox()
+  if (!rest) throw new Error('the panel has no box')
+  // Covered, the page below rests 30 % of the frame's width to the left.
+  const aside = { ...rest, x: rest.x - 390 * 0.3 }
+  const boxAt = async (motion: Awaited<ReturnType<typeof holdMidway>>, ms: number) => {
+    await motion.at(ms)
+    return panel.boundingBox()
+  }
+
+  let motion = await holdMidway(page)
+  await page.getByRole('button', { name: '玩法规则' }).click()
+  expect(await boxAt(motion, 0)).toEqual(rest)
+  await motion.release()
+  await expect(panel).toBeHidden()
+
+  motion = await holdMidway(page)
+  await page.getByRole('button', { name: '返回' }).click()
+  expect(await boxAt(motion, 0)).toEqual(aside)
+  const midway = await boxAt(motion, 100)
+  // Mid-way at a fraction of a pixel: the same box moved along the row.
+  expect(midway && { y: midway.y, width: Math.round(midway.width), height: midway.height }).toEqual({ y: rest.y, width: rest.width, height: rest.height })
+  expect(midway?.x).toBeGreaterThan(aside.x)
+  expect(midway?.x).toBeLessThan(rest.x)
+  await motion.release()
+  await expect(page.locator('.page-frame[data-route="pages/card/extractCard/rule"]')).toHaveCount(0)
+  expect(await panel.boundingBox()).toEqual(rest)
 })

@@ -9,19 +9,31 @@ import type { Page, PageScreenshotOptions } from '@playwright/test'
 
 /**
  * In the page, in any engine (the WebDriver journeys run it too): motion held, or let go. Every
- * running animation and transition jumps to its end, and a style sheet of ours keeps new ones
- * from starting while it is held. Self-contained, so that a driver can send it as it is.
+ * running animation and transition jumps to its end, and while it is held a style sheet of ours
+ * keeps new ones from starting and a script's new animation ends as it starts. Self-contained, so
+ * that a driver can send it as it is.
  */
 export function holdMotion(hold: boolean): void {
   const key = '__velorinStill'
-  const doc = document as Document & { [key]?: CSSStyleSheet }
+  const doc = document as Document & { [key]?: { sheet: CSSStyleSheet; animate: Element['animate'] } }
   const held = doc[key]
   if (hold) {
     if (!held) {
       const sheet = new CSSStyleSheet()
       sheet.replaceSync('*, *::before, *::after { transition: none !important; animation: none !important; caret-color: transparent !important; }')
       doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet]
-      doc[key] = sheet
+      // A script's animation (a page slide) started while held is at its end at once, as a style's is.
+      const animate = Element.prototype.animate
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>): Animation {
+        const animation = animate.apply(this, args)
+        try {
+          animation.finish()
+        } catch {
+          animation.cancel()
+        }
+        return animation
+      }
+      doc[key] = { sheet, animate }
     }
     for (const animation of doc.getAnimations()) {
       try {
@@ -32,7 +44,8 @@ export function holdMotion(hold: boolean): void {
       }
     }
   } else if (held) {
-    doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((sheet) => sheet !== held)
+    doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((sheet) => sheet !== held.sheet)
+    Element.prototype.animate = held.animate
     delete doc[key]
   }
 }
@@ -60,6 +73,29 @@ async function holdClock(page: Page): Promise<void> {
     } catch (error) {
       if (ahead > 10_000 || !/past/i.test(String(error))) throw error
     }
+  }
+}
+
+/**
+ * Holds the screen's motion where it is, mid-way if it is moving: the page's clock stands still
+ * and every animation, those that start meanwhile too, keeps its place until `at` moves them or
+ * the returned function lets everything go on (Chromium: the DevTools animation domain).
+ */
+export async function holdMidway(page: Page): Promise<{ at(ms: number): Promise<void>; release(): Promise<void> }> {
+  await holdClock(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  return {
+    at: (ms) =>
+      page.evaluate((time) => {
+        for (const animation of document.getAnimations()) animation.currentTime = time
+      }, ms),
+    async release() {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+      await cdp.detach()
+      await page.clock.resume()
+    },
   }
 }
 

@@ -1,6 +1,7 @@
 // Browser journeys: build the client once, then run them: Playwright's in the system Chromium
 // (the default; its arguments go to Playwright), the engine journeys in WebKit and Gecko
-// (`--engines`; its arguments go to Vitest, ENGINES=webkit or gecko picks one), or both (`--all`).
+// (`--engines`; its arguments go to Vitest, ENGINES=webkit or gecko picks one), or both (`--all`,
+// where `--workers=N` bounds each runner).
 // Every worker starts a demo server of its own, on a free loopback port with a database of its
 // own (e2e/server.ts), so journeys in parallel never share data.
 import { spawn } from 'node:child_process'
@@ -11,6 +12,12 @@ import { buildClient, clientEnv, ensureServerKey, findChromium, findOnPath, run 
 
 const [mode, ...rest] = process.argv[2] === '--engines' || process.argv[2] === '--all' ? process.argv.slice(2) : ['--chromium', ...process.argv.slice(2)]
 const chromiumToo = mode !== '--engines'
+// With both runners, a worker count (--workers=N) bounds each of them; other arguments need one runner.
+const workers = mode === '--all' ? rest.find((arg) => /^--workers=\d+$/.test(arg)) : undefined
+if (mode === '--all' && rest.some((arg) => arg !== workers)) {
+  console.error(`--all takes --workers=N only; run --chromium or --engines for other arguments (${rest.join(' ')})`)
+  process.exit(1)
+}
 const enginesToo = mode !== '--chromium'
 const engines = (process.env.ENGINES ?? 'webkit,gecko').split(',').map((name) => name.trim())
 
@@ -60,11 +67,11 @@ try {
       failed.push(name)
     }
   }
-  if (chromiumToo) attempt('Chromium', () => run('npx', ['playwright', 'test', ...(mode === '--chromium' ? rest : [])], { ...env, CHROME_PATH: findChromium() }))
+  if (chromiumToo) attempt('Chromium', () => run('npx', ['playwright', 'test', ...(mode === '--chromium' ? rest : workers ? [workers] : [])], { ...env, CHROME_PATH: findChromium() }))
   if (enginesToo) {
     if (engines.includes('webkit') && !process.env.DISPLAY) display = await startDisplay()
     attempt('WebKit and Gecko', () =>
-      run('npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts', ...(mode === '--engines' ? rest : [])], { ...env, ...(display ? { DISPLAY: display.display } : {}) }),
+      run('npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts', ...(mode === '--engines' ? rest : workers ? [workers.replace('--workers', '--maxWorkers')] : [])], { ...env, ...(display ? { DISPLAY: display.display } : {}) }),
     )
   }
 } catch (err) {

@@ -75,6 +75,21 @@ export const openPages = computed<readonly PageEntry[]>(() => {
 
 export const topPage = computed<PageEntry | undefined>(() => stack.value.at(-1))
 
+/**
+ * How the page on top last changed: `push` put a page over the one below, `back` took the top
+ * away to show the one under it, and `replace`, `relaunch` and `tab` put a page in place.
+ * `from` is the page that was on top before (closed by now after a back or a replace).
+ */
+export interface Move {
+  readonly kind: 'push' | 'back' | 'replace' | 'relaunch' | 'tab'
+  readonly from: PageEntry | undefined
+  readonly to: PageEntry
+}
+
+const moves = shallowRef<Move | null>(null)
+/** The last change of the page on top; the frame draws it (a push or a back slides). */
+export const lastMove = computed(() => moves.value)
+
 /** True (and says why in the console) when `entry` is not the page on top: its navigation is dropped. */
 function covered(entry: PageEntry, operation: string): boolean {
   if (entry === topPage.value && !entry.closed) return false
@@ -315,8 +330,11 @@ function publish(): void {
   platform.history.update(address, stack.value.length > 1 || leadsHome(), top.def.title || 'Velorin')
 }
 
-function commit(next: readonly PageEntry[]): true {
+function commit(next: readonly PageEntry[], kind: Move['kind']): true {
+  const from = topPage.value
   stack.value = next
+  const to = topPage.value
+  if (to) moves.value = { kind, from, to }
   reconcile()
   publish()
   return true
@@ -337,7 +355,7 @@ function openTab(target: Target): true {
     tab = createEntry(target)
     tabs.value = [...tabs.value, tab]
   }
-  return commit([tab])
+  return commit([tab], 'tab')
 }
 
 /** Opens a page on top. A tab page cannot be stacked: it is switched to instead. */
@@ -345,7 +363,7 @@ export function push(url: string): boolean {
   const target = resolve(url, 'push')
   if (!target) return false
   if (target.def.isTabBar) return openTab(target)
-  return commit([...stack.value, createEntry(target)])
+  return commit([...stack.value, createEntry(target)], 'push')
 }
 
 /** Closes the current page and opens the target in its place. A tab page is kept alive, only hidden. */
@@ -355,7 +373,7 @@ export function replace(url: string): boolean {
   if (target.def.isTabBar) return openTab(target)
   const current = topPage.value
   if (current && !current.isTab) close(current)
-  return commit([...stack.value.slice(0, -1), createEntry(target)])
+  return commit([...stack.value.slice(0, -1), createEntry(target)], 'replace')
 }
 
 /** Closes every page, tab pages too, and opens the target alone. */
@@ -366,7 +384,7 @@ export function relaunch(url: string): boolean {
   for (const entry of tabs.value) close(entry)
   const entry = createEntry(target)
   tabs.value = entry.isTab ? [entry] : []
-  return commit([entry])
+  return commit([entry], 'relaunch')
 }
 
 /** Shows a tab page (created on its first show) and closes every non-tab page. */
@@ -399,7 +417,7 @@ export function back(delta = 1): void {
   const count = Math.min(wanted, stack.value.length - 1)
   if (count <= 0) return
   for (const entry of stack.value.slice(-count).reverse()) if (!entry.isTab) close(entry)
-  commit(stack.value.slice(0, -count))
+  commit(stack.value.slice(0, -count), 'back')
 }
 
 /**
@@ -442,5 +460,6 @@ export function resetNavigator(): void {
   }
   tabs.value = []
   stack.value = []
+  moves.value = null
   forgetPopups()
 }

@@ -19,8 +19,10 @@ export interface AppHarness {
   go(url: string): Promise<void>
   /** The top page's frame, the element that holds the page's root. */
   top(): DOMWrapper<Element>
-  /** Lets page chunks load, pages mount and pending promises (fake HTTP answers included) run. */
+  /** Lets page chunks load, pages mount and pending promises (fake HTTP answers included) run; a page slide is brought to its end. */
   settle(): Promise<void>
+  /** `settle` without ending a page slide: for tests that watch one. */
+  load(): Promise<void>
   unmount(): void
 }
 
@@ -29,13 +31,30 @@ async function microtasks(rounds: number): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
 }
 
-async function settle(): Promise<void> {
+// The page's animations stand still where they start (the DOM's own would end on the real clock):
+// a slide ends by its own time, on the fake timers, or at settle(), which finishes them.
+const animate = Element.prototype.animate
+Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>): Animation {
+  const animation = animate.apply(this, args)
+  animation.pause()
+  return animation
+}
+
+/** Every animation in the document jumps to its end, as on the journeys' still screen. */
+function finishMotion(): void {
+  for (const el of document.querySelectorAll('*')) for (const animation of el.getAnimations()) animation.finish()
+}
+
+async function load(still = false): Promise<void> {
   for (let i = 0; i < 6; i++) {
     await pagesLoaded()
     await microtasks(10)
     await nextTick()
+    if (still) finishMotion()
   }
 }
+
+const settle = (): Promise<void> => load(true)
 
 let mounted: VueWrapper | undefined
 
@@ -78,6 +97,7 @@ export async function mountApp(firstUrl?: string): Promise<AppHarness> {
       return wrapper.find(`.page-frame[data-id="${entry.id}"]`)
     },
     settle,
+    load: () => load(),
     unmount(): void {
       if (mounted === wrapper) mounted = undefined
       wrapper.unmount()
