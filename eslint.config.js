@@ -7,7 +7,7 @@ import globals from 'globals'
 // (and from itself); the README draws the same picture.
 const LAYERS = ['platform', 'framework', 'static', 'models', 'account', 'composables', 'components', 'pages', 'app']
 
-const PHONE_GLOBALS = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest']
+const PHONE_GLOBALS = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest', 'matchMedia']
 const SCREEN_TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
   name,
   message: 'Use later() of usePageNav() to move on after a delay, or useTimers() for a countdown: both end with the page.',
