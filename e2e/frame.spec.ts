@@ -9,7 +9,7 @@ import { expect, openTab, signInWithWeChat, test } from './support'
 function probeFixedLayer(page: Page, x: number, y: number) {
   return page.evaluate(
     ({ px, py }) => {
-      const host = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((frame) => frame.style.display !== 'none')
+      const host = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((frame) => frame.checkVisibility())
       if (!host) throw new Error('no page on top')
       const layer = document.createElement('div')
       layer.style.cssText = 'position: fixed; inset: 0; z-index: 2000'

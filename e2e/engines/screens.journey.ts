@@ -17,7 +17,7 @@ test('the mall scrolls at its full width, and its carousel follows a mouse drag 
   await shows(page, { css: '.home__carousel[data-position="0"] .home__banner' })
   // A classic scroll bar would take its width out of the page's.
   const frame = await page.run(() => {
-    const el = document.querySelector('.page-frame:not([style*="display: none"])') as HTMLElement
+    const el = document.querySelector('.page-layer:not([style*="display: none"]) > .page-frame') as HTMLElement
     return { inner: el.clientWidth, outer: el.offsetWidth, scrolls: el.scrollHeight > el.clientHeight }
   })
   expect(frame).toEqual({ inner: frame.outer, outer: frame.outer, scrolls: true })

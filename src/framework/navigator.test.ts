@@ -37,7 +37,7 @@ async function run(step: () => unknown): Promise<string[]> {
 function frames(): { route: string; visible: boolean }[] {
   return app.wrapper.findAll('.page-frame').map((f) => ({
     route: f.attributes('data-route') ?? '',
-    visible: (f.element as HTMLElement).style.display !== 'none',
+    visible: (f.element.closest('.page-layer') as HTMLElement).style.display !== 'none',
   }))
 }
 
