@@ -33,7 +33,7 @@ export function awaitFirstViewDecision(decision: Promise<unknown>): void {
 }
 
 /** The first view's decision still to be made; none once made, or when there is none. */
-export function pendingFirstViewDecision(): Promise<void> | undefined {
+function pendingFirstViewDecision(): Promise<void> | undefined {
   const entry = page()[DECISION]
   return entry && !entry.done ? entry.made : undefined
 }
