@@ -3,7 +3,9 @@
 // one chain of steps at a time.
 import { useTimers, type Timers } from '@/framework/pageNav'
 import type { Ref } from 'vue'
-import { numberField, setPeopleNumber } from '@/static/util/store'
+import { fieldText, numberField, setPeopleNumber } from '@/static/util/store'
+import { Basics } from '@/static/common/Basics'
+import type { GoodsRecord } from '@/models/ShopModel'
 import type { Banner } from '@/models/CommonModel'
 
 /** How the registered-user count reads on screen. */
@@ -127,4 +129,24 @@ export function presentedBanners(banners: readonly Banner[], onlyGoods: boolean)
     const target = typeof banner.url === 'string' ? (banner.url.split('?')[0] ?? '').replace(/^\/+/, '') : ''
     return target === MINING_TAB ? { ...banner, ...GOODS_BANNER } : banner
   })
+}
+
+/** What a goods card shows; `key` is the record's own id, when it has one. */
+export interface GoodsCard {
+  key: number | string | undefined
+  id: string
+  title: string
+  price: string
+  image: string
+}
+
+export function goodsCard(goods: GoodsRecord): GoodsCard {
+  const title = goods.title
+  return {
+    key: goods.id ?? undefined,
+    id: fieldText(goods.id),
+    title: typeof title === 'string' && title !== '' ? title : '商品标题',
+    price: fieldText(goods.money) || '0',
+    image: Basics.splicingUrl(goods.main_img),
+  }
 }
