@@ -137,3 +137,36 @@ test("a page's fixed bottom panel slides with its page and does not jump when a 
   await expect(page.locator('.page-frame[data-route="pages/card/extractCard/rule"]')).toHaveCount(0)
   expect(await panel.boundingBox()).toEqual(rest)
 })
+
+test("a covered page lets go of its carousel and, back in sight, draws it at the slide it stood on as the slide back starts", async ({ page }) => {
+  await signInWithWeChat(page)
+  await openTab(page, '我的')
+  const my = page.locator('.page-frame[data-route="pages/info/my"]')
+  const carousel = my.locator('.my__banners .van-swipe')
+  const count = my.locator('.my__banner-count')
+  await expect(count).toHaveText(/^1\//)
+  // Two turns of the carousel (every 4 s), on the page's clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await page.clock.runFor(8000)
+  await expect(count).toHaveText(/^3\//)
+  const track = carousel.locator('.van-swipe__track')
+  const placed = () => track.evaluate((el) => `${el.style.transform} ${el.style.width}`)
+  const where = await placed()
+  expect(where).toMatch(/translateX\(-\d/)
+  await page.clock.resume()
+
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(my).toBeHidden()
+  await expect(carousel).toHaveCount(0)
+
+  const motion = await holdMidway(page)
+  await page.getByRole('button', { name: '返回' }).click()
+  await motion.at(0)
+  await expect(my).toBeVisible()
+  await expect(count).toHaveText(/^3\//)
+  expect(await placed()).toBe(where)
+  // The slide in sight has its picture.
+  await expect(carousel.locator('.van-swipe-item').nth(2).locator('img')).toHaveJSProperty('complete', true)
+  await motion.release()
+  await expect(page).toHaveURL(/#\/pages\/info\/my$/)
+})
