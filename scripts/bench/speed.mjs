@@ -7,6 +7,7 @@
 //     and, in visits of its own, inside the page (an animation-frame probe read over the DevTools
 //     protocol, no script of the test tool in the page; ms since navigation start: the first
 //     sign-in control, the first view's, and the WeChat button the configuration brings);
+//     and the first view's own floor: index.html as a static page, without its scripts;
 //   - the same on a second visit (service worker), 4x CPU, against the blank page;
 //   - getRsaCode in Chromium for a one-block and a three-block payload;
 //   - the longest task of appending 20 rows to a gemstone record of 2,000 rows, 4x CPU;
@@ -42,6 +43,15 @@ const SNAPSHOTS = process.env.HEAP_SNAPSHOT
 buildClient(dist, clientEnv(origin, publicKey), SNAPSHOTS ? ['--sourcemap', 'hidden'] : [])
 // The yardsticks, served by the same server from the same folder.
 writeFileSync(join(dist, 'blank.html'), '<!doctype html><meta charset="utf-8"><title>blank</title><p id="blank">blank</p>')
+// The first view's own floor: the built document with no script (its inline style is the same,
+// so the server's policy allows it) and the buttons the configuration's answer brings.
+writeFileSync(
+  join(dist, 'first-view.html'),
+  readFileSync(join(dist, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('<html lang="zh-CN">', '<html lang="zh-CN" data-first-view="wechat">'),
+)
 await build({ root: join(ROOT, 'scripts/bench/lib/baseline'), base: './', logLevel: 'warn', configFile: false, build: { outDir: join(dist, 'baseline'), emptyOutDir: true, sourcemap: SNAPSHOTS ? 'hidden' : false } })
 const rsaBundle = join(work, 'rsa')
 await build({
@@ -205,11 +215,15 @@ try {
   for (const rate of want('first') ? [4, 1] : []) {
     const app = []
     const blank = []
+    const still = []
     for (let i = 0; i < RUNS; i++) {
       blank.push(await firstVisit(`${origin}/blank.html`, BLANK_READY, rate, BLANK_PROBE))
       app.push(await firstVisit(`${origin}/`, APP_READY, rate, APP_PROBE))
+      still.push(await inFreshContext(rate, (page) => probeTimes(page, `${origin}/first-view.html`, APP_PROBE)))
     }
     report(`Login screen, first visit, ${rate}x CPU`, app, blank)
+    const floor = median(still.map((x) => x.signIn))
+    console.log(`  the first view alone, a static page with no script: ${ms(floor)}, ${(floor / median(blank.map((x) => x.signIn))).toFixed(2)} x the blank page`)
   }
 
   if (want('second')) {
