@@ -4,8 +4,10 @@
 //   - bytes on the wire for the first screen (JS + CSS + HTML, as sent);
 //   - time until the login page shows, first visit, against a blank page from the same
 //     server, at 4x CPU throttling and without: outside (Playwright sees the WeChat button)
-//     and inside the page (an animation-frame probe, ms since navigation start: the first
+//     and, in visits of its own, inside the page (an animation-frame probe read over the DevTools
+//     protocol, no script of the test tool in the page; ms since navigation start: the first
 //     sign-in control, the first view's, and the WeChat button the configuration brings);
+//     and the first view's own floor: index.html as a static page, without its scripts;
 //   - the same on a second visit (service worker), 4x CPU, against the blank page;
 //   - getRsaCode in Chromium for a one-block and a three-block payload;
 //   - the longest task of appending 20 rows to a gemstone record of 2,000 rows, 4x CPU;
@@ -41,6 +43,15 @@ const SNAPSHOTS = process.env.HEAP_SNAPSHOT
 buildClient(dist, clientEnv(origin, publicKey), SNAPSHOTS ? ['--sourcemap', 'hidden'] : [])
 // The yardsticks, served by the same server from the same folder.
 writeFileSync(join(dist, 'blank.html'), '<!doctype html><meta charset="utf-8"><title>blank</title><p id="blank">blank</p>')
+// The first view's own floor: the built document with no script (its inline style is the same,
+// so the server's policy allows it) and the buttons the configuration's answer brings.
+writeFileSync(
+  join(dist, 'first-view.html'),
+  readFileSync(join(dist, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('<html lang="zh-CN">', '<html lang="zh-CN" data-first-view="wechat">'),
+)
 await build({ root: join(ROOT, 'scripts/bench/lib/baseline'), base: './', logLevel: 'warn', configFile: false, build: { outDir: join(dist, 'baseline'), emptyOutDir: true, sourcemap: SNAPSHOTS ? 'hidden' : false } })
 const rsaBundle = join(work, 'rsa')
 await build({
@@ -84,7 +95,8 @@ async function throttle(page, rate) {
  */
 function probe(selectors) {
   const found = {}
-  window.__velorinProbe = found
+  let done
+  window.__velorinProbe = new Promise((resolve) => (done = resolve))
   const shows = (el) => el.getClientRects().length > 0 && (typeof el.checkVisibility !== 'function' || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
   const tick = () => {
     const layer = document.getElementById('splash') ?? document
@@ -98,20 +110,31 @@ function probe(selectors) {
       }
     }
     if (Object.keys(found).length < Object.keys(selectors).length) requestAnimationFrame(tick)
+    else done(found)
   }
   requestAnimationFrame(tick)
 }
 
-/** Outside: milliseconds from asking for `url` until `ready` shows; inside: the probe's times. */
-async function timeTo(page, url, ready, inside) {
-  if (inside) await page.addInitScript(probe, inside)
+/**
+ * Outside: milliseconds from asking for `url` until Playwright sees `ready`. Inside, in a visit
+ * of its own: the probe's times, read over the DevTools protocol once it has them all. The tool's
+ * locator loads its injected script (about 25 ms at 4x CPU) into a page that is still being
+ * parsed; a blank page has painted by then, so in the same visit that cost would fall on the
+ * app's side of the in-page ratio alone.
+ */
+async function timeTo(page, url, ready) {
   const start = Date.now()
   await page.goto(url, { waitUntil: 'commit' })
   await page.locator(ready).first().waitFor({ state: 'visible' })
-  const outside = Date.now() - start
-  if (!inside) return { outside }
-  await page.waitForFunction((n) => Object.keys(window.__velorinProbe ?? {}).length === n, Object.keys(inside).length)
-  return { outside, ...(await page.evaluate(() => window.__velorinProbe)) }
+  return Date.now() - start
+}
+
+async function probeTimes(page, url, inside) {
+  await page.addInitScript(probe, inside)
+  await page.goto(url, { waitUntil: 'commit' })
+  const cdp = await page.context().newCDPSession(page)
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__velorinProbe', awaitPromise: true, returnByValue: true })
+  return result.value
 }
 
 const APP_READY = 'button:has-text("微信登录")'
@@ -120,27 +143,38 @@ const BLANK_READY = '#blank'
 const APP_PROBE = { signIn: '.login__btn, .login__phone', wechat: '.login__btn--wechat' }
 const BLANK_PROBE = { signIn: '#blank' }
 
-async function firstVisit(url, ready, rate, inside) {
+/** A visit in a fresh browser context: `visit(page)` once the page is throttled to `rate`, after `before(page)`. */
+async function inFreshContext(rate, visit, before) {
   const context = await browser.newContext(CONTEXT)
   const page = await context.newPage()
-  await throttle(page, rate)
-  const t = await timeTo(page, url, ready, inside)
-  await context.close()
-  return t
+  try {
+    if (before) await before(page)
+    await throttle(page, rate)
+    return await visit(page)
+  } finally {
+    await context.close()
+  }
+}
+
+async function firstVisit(url, ready, rate, inside) {
+  const outside = await inFreshContext(rate, (page) => timeTo(page, url, ready))
+  return { outside, ...(await inFreshContext(rate, (page) => probeTimes(page, url, inside))) }
 }
 
 async function secondVisit(url, ready, rate, serviceWorker, inside) {
-  const context = await browser.newContext(CONTEXT)
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.locator(ready).first().waitFor({ state: 'visible' })
-  if (serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
-  await page.goto('about:blank')
-  await throttle(page, rate)
-  const t = await timeTo(page, url, ready, inside)
-  const controlled = serviceWorker ? await page.evaluate(() => navigator.serviceWorker.controller !== null) : false
-  await context.close()
-  return { ...t, controlled }
+  let controlled = false
+  const before = async (page) => {
+    await page.goto(url)
+    await page.locator(ready).first().waitFor({ state: 'visible' })
+    if (serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    await page.goto('about:blank')
+  }
+  const outside = await inFreshContext(rate, async (page) => {
+    const t = await timeTo(page, url, ready)
+    controlled = serviceWorker ? await page.evaluate(() => navigator.serviceWorker.controller !== null) : false
+    return t
+  }, before)
+  return { outside, controlled, ...(await inFreshContext(rate, (page) => probeTimes(page, url, inside), before)) }
 }
 
 /** One line of figures: the app's against the blank page's, outside and in the page. */
@@ -181,11 +215,15 @@ try {
   for (const rate of want('first') ? [4, 1] : []) {
     const app = []
     const blank = []
+    const still = []
     for (let i = 0; i < RUNS; i++) {
       blank.push(await firstVisit(`${origin}/blank.html`, BLANK_READY, rate, BLANK_PROBE))
       app.push(await firstVisit(`${origin}/`, APP_READY, rate, APP_PROBE))
+      still.push(await inFreshContext(rate, (page) => probeTimes(page, `${origin}/first-view.html`, APP_PROBE)))
     }
     report(`Login screen, first visit, ${rate}x CPU`, app, blank)
+    const floor = median(still.map((x) => x.signIn))
+    console.log(`  the first view alone, a static page with no script: ${ms(floor)}, ${(floor / median(blank.map((x) => x.signIn))).toFixed(2)} x the blank page`)
   }
 
   if (want('second')) {

@@ -8,6 +8,7 @@ let sent: string[]
 let answer: (release: () => void) => void
 
 beforeEach(() => {
+  vi.useFakeTimers()
   sent = []
   localStorage.clear()
   delete document.documentElement.dataset.firstView
@@ -19,6 +20,7 @@ beforeEach(() => {
   vi.resetModules()
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   delete (window as unknown as Record<string, unknown>).__velorinEarlyCalls
 })
@@ -26,8 +28,9 @@ afterEach(() => {
 let body: unknown
 const store = (key: string, value: unknown): void => localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value))
 const view = (): string | undefined => document.documentElement.dataset.firstView
-// Lets the answer's promise chain run to its end.
+// Lets the call leave (in a task of its own, the document being parsed) and the answer's promise chain run to its end.
 const settle = async (): Promise<void> => {
+  await vi.runAllTimersAsync()
   for (let i = 0; i < 50; i++) await Promise.resolve()
 }
 
@@ -46,8 +49,10 @@ describe('the head script', () => {
     let release!: () => void
     answer = (r) => (release = r)
     await import('./firstViewBoot')
+    // The view is chosen at once; the call leaves once the script has ended, before the app's code, with the stored sign-in's token.
+    expect(view()).toBe(before)
+    expect(sent).toHaveLength(0)
     await settle()
-    // The configuration call has left before the app's code, with the stored sign-in's token.
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatch(new RegExp(`^http://api\\.test/apis/common/config\\?data=\\S+ token=${token ?? ''}$`))
     expect(view()).toBe(before)

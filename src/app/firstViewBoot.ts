@@ -1,35 +1,33 @@
-// The head script of index.html, run before the body is parsed. It sends the launch's
-// configuration call at once (the app's launch takes its answer, see sendEarly), and shows
-// the login screen's first view at first paint when the app will open the login page;
-// otherwise (a signed-in start, iOS review mode, an address that names another page, the
+// The head script of index.html, run before the body is parsed. It has the launch's
+// configuration call sent as soon as the document is parsed (the app's launch takes its
+// answer, see noteEarlyCall), and shows the login screen's first view at first paint when the app will open the login
+// page; otherwise (a signed-in start, iOS review mode, an address that names another page, the
 // Android and iOS shells) the splash shows, as the built view would be the wrong screen.
 // When the configuration answers before the app has taken over, its answer decides the
 // view's buttons as the app's login page would.
 import { createWebStorage } from '@/platform/web/storage'
 import { createWebDevice } from '@/platform/web/device'
 import { awaitFirstViewDecision, markFirstView, startAddress } from '@/platform/web/firstView'
-import { sendEarly } from '@/platform/web/http'
+import { sendEarlyOnceParsed } from '@/platform/web/earlyCall'
 import { shellAsked } from '@/platform/web/shell'
 import { inNativeShell } from '@/platform/capacitor/detect'
 import { KEYS, isRecord } from '@/static/util/store'
-import { CONFIG_CALL, fillOptions, succeeded, wireRequest } from '@/static/util/wire'
+import { CONFIG_CALL, callAddress, fillOptions, succeeded, wireRequest } from '@/static/util/wire'
 import { firstViewOf, opensLogin } from './firstViewPage'
 
-/** The launch's configuration call; none when it cannot be built (the app's own call reports why). */
-function askConfig(token: unknown): Promise<unknown> | null {
-  let request
-  try {
-    request = wireRequest(fillOptions(CONFIG_CALL, typeof token === 'string' ? token : ''))
-  } catch {
-    return null
-  }
-  return sendEarly(request).then((response) => (succeeded(response) && isRecord(response.data) ? response.data.data : undefined))
+/** The launch's configuration call, sent once the document has been parsed (sendEarlyOnceParsed). */
+function askConfig(token: unknown): Promise<unknown> {
+  const options = fillOptions(CONFIG_CALL, typeof token === 'string' ? token : '')
+  // A failed call decides nothing here: the app's launch, which takes the same answer, reports it.
+  return sendEarlyOnceParsed(callAddress(options), () => wireRequest(options)).then(
+    (response) => (response && succeeded(response) && isRecord(response.data) ? response.data.data : undefined),
+    () => undefined,
+  )
 }
 
-function decide(platformName: string, config: unknown, token: unknown, answer: Promise<unknown> | null): void {
+function decide(platformName: string, config: unknown, token: unknown, answer: Promise<unknown>): void {
   if (!opensLogin(startAddress(), config, platformName, token)) return
   markFirstView(firstViewOf(config, platformName))
-  if (!answer) return
   // The app's code waits for this decision to be drawn (src/app/main.ts).
   awaitFirstViewDecision(
     answer.then((fresh) => {

@@ -33,5 +33,7 @@ if (inNativeShell() || shellAsked()) {
     .then((m) => m.startCapacitorPlatform({ sandboxBase: API_BASE, versionName: '1.1.1' }))
     .then(boot)
 } else {
-  boot(createWebPlatform({ sandboxBase: API_BASE }))
+  // In a task after this chunk's evaluation: one long task less, so the page answers input and
+  // draws between the two (about 30 ms sooner at 4x CPU for an outside observer of the first view).
+  setTimeout(() => boot(createWebPlatform({ sandboxBase: API_BASE })), 0)
 }

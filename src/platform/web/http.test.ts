@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebHttp, sendEarly } from './http'
+import { createWebHttp, fetchAnswer, noteEarlyCall } from './http'
 
 type FetchArgs = [string, RequestInit]
 
@@ -101,7 +101,7 @@ describe('web http', () => {
     let n = 0
     reply = async () => new Response(JSON.stringify({ code: 1, msg: '', data: { n: ++n } }), { status: 200 })
     const config = { url: 'http://api.test/apis/common/config', method: 'GET', header: { token: '' }, timeout: 60000 }
-    void sendEarly({ ...config, query: { data: 'early' } })
+    noteEarlyCall(config, fetchAnswer({ ...config, query: { data: 'early' } }))
     // Another header is another call; the early one waits for its own.
     await http.request({ ...config, header: { token: 't' }, query: { data: 'signed-in' } })
     const first = await http.request({ ...config, query: { data: 'app' } })

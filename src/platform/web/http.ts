@@ -39,27 +39,39 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
 }
 
 /**
- * Calls sent before the app's code has arrived (the head script sends the configuration call
+ * Calls sent before the app's code has arrived (the head script has the configuration call sent
  * while the page is still being parsed), by method, address and header. The page's global
- * holds them: the head script and the app are bundled apart and share nothing else.
+ * holds them: the head script and the app are bundled apart and share nothing else. An early
+ * call that could not be sent after all answers `undefined`: the app's call then asks itself.
  */
 const EARLY = '__velorinEarlyCalls'
+type EarlyAnswer = Promise<HttpResponse | undefined>
 
-function earlyCalls(): Map<string, Promise<HttpResponse>> {
-  const page = window as unknown as Record<typeof EARLY, Map<string, Promise<HttpResponse>> | undefined>
+function earlyCalls(): Map<string, EarlyAnswer> {
+  const page = window as unknown as Record<typeof EARLY, Map<string, EarlyAnswer> | undefined>
   return (page[EARLY] ??= new Map())
 }
 
 /** The payload is left out: it carries its time stamp, which differs from call to call. */
-function callKey(req: HttpRequest): string {
+function callKey(req: Pick<HttpRequest, 'method' | 'url' | 'header'>): string {
   return JSON.stringify([req.method.toUpperCase(), req.url, req.header])
 }
 
-/** Sends `req` now; the app's first call of the same operation with the same header takes its answer instead of asking again. */
-export function sendEarly(req: HttpRequest): Promise<HttpResponse> {
-  const answer = createWebHttp().request(req)
-  earlyCalls().set(callKey(req), answer)
-  return answer
+/** Notes `answer` as that of a call to `address` sent early: the app's first call of the same operation with the same header takes it instead of asking again. */
+export function noteEarlyCall(address: Pick<HttpRequest, 'method' | 'url' | 'header'>, answer: EarlyAnswer): void {
+  earlyCalls().set(callKey(address), answer)
+}
+
+/** Sends `req` and reads its answer; what the app's calls and a worker's run alike. */
+export async function fetchAnswer(req: HttpRequest): Promise<HttpResponse> {
+  const method = req.method.toUpperCase()
+  const headers = new Headers(req.header)
+  const init: RequestInit = { method, headers }
+  if (method !== 'GET' && method !== 'HEAD' && req.body !== undefined) {
+    if (!headers.has('content-type')) headers.set('content-type', 'application/json')
+    init.body = JSON.stringify(req.body)
+  }
+  return send(withQuery(req.url, req.query), init, req.timeout)
 }
 
 export function createWebHttp(): PlatformHttp {
@@ -72,16 +84,10 @@ export function createWebHttp(): PlatformHttp {
       if (early) {
         // Once: every later call asks the server.
         calls.delete(key)
-        return early
+        const answer = await early
+        if (answer) return answer
       }
-      const method = req.method.toUpperCase()
-      const headers = new Headers(req.header)
-      const init: RequestInit = { method, headers }
-      if (method !== 'GET' && method !== 'HEAD' && req.body !== undefined) {
-        if (!headers.has('content-type')) headers.set('content-type', 'application/json')
-        init.body = JSON.stringify(req.body)
-      }
-      return send(withQuery(req.url, req.query), init, req.timeout)
+      return fetchAnswer(req)
     },
 
     async upload(req: UploadRequest): Promise<HttpResponse> {

@@ -66,15 +66,20 @@ function toQuery(payload: Record<string, unknown>): Record<string, string> | und
   return Object.keys(query).length > 0 ? query : undefined
 }
 
+/** Where a call goes and as whom: the same for every call of an operation with the same header. */
+export type CallAddress = Pick<HttpRequest, 'url' | 'method' | 'header'>
+
+export function callAddress(options: FilledRequestOptions): CallAddress {
+  return { url: options.url.startsWith('http') ? options.url : URL + options.url, method: options.method.toUpperCase(), header: options.header }
+}
+
 /** The call as sent, its payload encrypted with its time stamp; throws when the payload cannot be encrypted. */
 export function wireRequest(options: FilledRequestOptions, encrypt: (text: string) => string = getRsaCode): HttpRequest {
-  const method = options.method.toUpperCase()
+  const address = callAddress(options)
   const payload = options.encryption ? { data: encrypt(JSON.stringify({ ...options.data, time: Date.now() })) } : options.data
   return {
-    url: options.url.startsWith('http') ? options.url : URL + options.url,
-    method,
-    header: options.header,
-    ...(method === 'GET' ? { query: toQuery(payload) } : { body: payload }),
+    ...address,
+    ...(address.method === 'GET' ? { query: toQuery(payload) } : { body: payload }),
     timeout: TIMEOUT_MS,
   }
 }
