@@ -16,7 +16,10 @@ const SCREEN_TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame'].map
 const MAXLENGTH = 'Keep the field to its rule with keepField() from "@/composables/useFieldRule" instead.'
 
 // Imports of a library that the app wraps in one place.
-const WRAPPED = [{ name: 'vant', importNames: ['Popup'], message: 'Import Popup from "@/components/popup", which names its overlay.' }]
+const WRAPPED = [
+  { name: 'vant', importNames: ['Popup'], message: 'Import Popup from "@/components/popup", which names its overlay.' },
+  { name: 'vant', importNames: ['Swipe'], message: 'Import Swipe from "@/components/swipe", which lets go of a covered page\'s carousel.' },
+]
 
 /** Capacitor is reached only by the shells' platform, src/platform/capacitor. */
 const CAPACITOR = { group: ['@capacitor/*'], message: 'Capacitor is reached only through "@/platform" (src/platform/capacitor).' }

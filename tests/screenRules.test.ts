@@ -41,3 +41,14 @@ describe('text fields keep their length rule', () => {
     expect(await refusals('src/pages/info/x.vue', code)).toContain(rule)
   })
 })
+
+describe("the kit's wrapped components come from their wrapper", () => {
+  it.each([
+    ['Popup', '@/components/popup'],
+    ['Swipe', '@/components/swipe'],
+  ])('%s from vant is refused, from %s allowed', async (name, wrapper) => {
+    const use = `\nexport const used: unknown = ${name}\n`
+    expect(await refusals('src/pages/info/x.ts', `import { ${name} } from 'vant'${use}`)).toContain('no-restricted-imports')
+    expect(await refusals('src/pages/info/x.ts', `import { ${name} } from '${wrapper}'${use}`)).toEqual([])
+  })
+})

@@ -325,13 +325,15 @@ try {
     cpSync(scripts, join(SNAPSHOTS, name), { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) })
   }
 
-  /** Signs in with the WeChat sandbox and opens the personal centre. */
-  const signInToMy = async (page, cdp) => {
+  /** Signs in with the WeChat sandbox and opens the personal centre; `stage(name)` runs once each screen shows. */
+  const signInToMy = async (page, cdp, stage) => {
     await page.goto(origin)
+    if (stage) await stage('login', "//button[contains(., '微信登录')]")
     await tap(cdp, "//*[@role='checkbox' and @aria-label='同意用户协议及隐私政策']")
     await tap(cdp, "//button[contains(., '微信登录')]")
     await tap(cdp, "//*[@role='dialog']//button[contains(., '同意授权')]")
     await page.waitForURL(/#\/pages\/home\/home$/)
+    if (stage) await stage('home', "//*[@role='tab' and contains(., '我的')]")
     await tap(cdp, "//*[@role='tab' and contains(., '我的')]")
   }
 
@@ -475,7 +477,16 @@ try {
       const context = await browser.newContext(CONTEXT)
       const page = await context.newPage()
       const cdp = await cdpOf(page)
-      await signInToMy(page, cdp)
+      // HEAP_STAGES=1 with HEAP_SNAPSHOT: the first run also writes app-login, app-home and app-my.
+      const stage =
+        i === 0 && SNAPSHOTS && process.env.HEAP_STAGES
+          ? async (name, xpath) => {
+              await shown(cdp, xpath)
+              await snapshotOf(cdp, `app-${name}`, join(dist, 'assets'))
+            }
+          : undefined
+      await signInToMy(page, cdp, stage)
+      if (stage) await stage('my', "//button[@aria-label='设置']")
       await tap(cdp, "//button[@aria-label='设置']")
       await page.waitForURL(/setUp\/setUp$/)
       await shown(cdp, "//*[contains(text(), '退出登录')]")
@@ -484,7 +495,7 @@ try {
       await context.close()
     }
     const mb = (x) => `${(x / 1048576).toFixed(2)} MB`
-    console.log(`JS heap after sign-in, home, personal centre, settings: ${mb(median(app))} against the Vue + Vant page's ${mb(median(base))}: ${(median(app) / median(base)).toFixed(2)} x`)
+    console.log(`JS heap after sign-in, home, personal centre, settings: ${mb(median(app))} against the Vue + Vant page's ${mb(median(base))}: ${(median(app) / median(base)).toFixed(2)} x (${Math.round(median(app) / 1024)} / ${Math.round(median(base) / 1024)} KB)`)
   }
 } finally {
   await browser.close()

@@ -23,6 +23,16 @@ export interface PageContext {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
+/** Whether the page is in sight: on top, or taking part in a slide (provided by its frame). */
+export const PAGE_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('page-shown')
+
+const ALWAYS_SHOWN: Readonly<Ref<boolean>> = ref(true)
+
+/** Whether the page of the calling component is in sight; outside a page, always. Call it in setup. */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  return getCurrentInstance() ? inject(PAGE_SHOWN, ALWAYS_SHOWN) : ALWAYS_SHOWN
+}
+
 const live = new Set<PageContext>()
 
 export function createPageContext(): PageContext {

@@ -3,15 +3,18 @@
 // one chain of steps at a time.
 import { useTimers, type Timers } from '@/framework/pageNav'
 import type { Ref } from 'vue'
-import { numberField, setPeopleNumber } from '@/static/util/store'
+import { fieldText, numberField, numberText, setPeopleNumber } from '@/static/util/store'
+import { Basics } from '@/static/common/Basics'
+import type { GoodsRecord } from '@/models/ShopModel'
 import type { Banner } from '@/models/CommonModel'
 
 /** How the registered-user count reads on screen. */
 export function peopleNumberFilters(count: number | string): string {
   const n = Number(count)
   if (!Number.isFinite(n)) return '0'
-  if (n < 1000000) return String(count)
-  if (n < 100000000) return `${Math.floor(n / 10000)}万+`
+  // Each tick of the count-up writes a new number: numberText keeps them out of the engine's cache.
+  if (n < 1000000) return typeof count === 'string' ? count : numberText(count)
+  if (n < 100000000) return `${numberText(Math.floor(n / 10000))}万+`
   return '1亿+'
 }
 
@@ -127,4 +130,24 @@ export function presentedBanners(banners: readonly Banner[], onlyGoods: boolean)
     const target = typeof banner.url === 'string' ? (banner.url.split('?')[0] ?? '').replace(/^\/+/, '') : ''
     return target === MINING_TAB ? { ...banner, ...GOODS_BANNER } : banner
   })
+}
+
+/** What a goods card shows; `key` is the record's own id, when it has one. */
+export interface GoodsCard {
+  key: number | string | undefined
+  id: string
+  title: string
+  price: string
+  image: string
+}
+
+export function goodsCard(goods: GoodsRecord): GoodsCard {
+  const title = goods.title
+  return {
+    key: goods.id ?? undefined,
+    id: fieldText(goods.id),
+    title: typeof title === 'string' && title !== '' ? title : '商品标题',
+    price: fieldText(goods.money) || '0',
+    image: Basics.splicingUrl(goods.main_img),
+  }
 }
