@@ -3,7 +3,7 @@
 // one chain of steps at a time.
 import { useTimers, type Timers } from '@/framework/pageNav'
 import type { Ref } from 'vue'
-import { fieldText, numberField, numberText, setPeopleNumber } from '@/static/util/store'
+import { fieldText, numberField, setPeopleNumber } from '@/static/util/store'
 import { Basics } from '@/static/common/Basics'
 import type { GoodsRecord } from '@/models/ShopModel'
 import type { Banner } from '@/models/CommonModel'
@@ -12,9 +12,8 @@ import type { Banner } from '@/models/CommonModel'
 export function peopleNumberFilters(count: number | string): string {
   const n = Number(count)
   if (!Number.isFinite(n)) return '0'
-  // Each tick of the count-up writes a new number: numberText keeps them out of the engine's cache.
-  if (n < 1000000) return typeof count === 'string' ? count : numberText(count)
-  if (n < 100000000) return `${numberText(Math.floor(n / 10000))}万+`
+  if (n < 1000000) return String(count)
+  if (n < 100000000) return `${Math.floor(n / 10000)}万+`
   return '1亿+'
 }
 

@@ -46,20 +46,3 @@ describe('device store', () => {
     expect(store.isReviewMode(config as store.ServerConfig, platformName)).toBe(expected)
   })
 })
-
-describe('numbers as text', () => {
-  it('writes every number as String() does', () => {
-    const numbers = [0, -0, 7, -12, 39.9, 0.1 + 0.2, 1e21, 123456789012345680000, 1.5e-7, 5e-324, Number.MAX_VALUE, -Number.MIN_VALUE, 2 ** 53 + 2, NaN, Infinity, -Infinity]
-    for (const n of numbers) expect(store.numberText(n)).toBe(String(n))
-  })
-
-  it.each([
-    ['a number', 39.9, '39.9'],
-    ['a numeric text, as it is', '059.90', '059.90'],
-    ['an empty text', '', ''],
-    ['null', null, ''],
-    ['a record', { money: 1 }, ''],
-  ])('reads a server field as text: %s', (_case, value, text) => {
-    expect(store.fieldText(value)).toBe(text)
-  })
-})

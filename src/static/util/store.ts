@@ -56,20 +56,9 @@ export function numberField(value: unknown): number {
   return NaN
 }
 
-/**
- * A number as String() writes it, but not through V8's number-to-string cache: that cache
- * grows from 2 to 48 KB for good the first time two numbers converted between two collections
- * land in one slot, and a price like 39.9 shares the slot of 0. JSON writes a finite number
- * exactly as String() does, straight into a new string.
- */
-export function numberText(n: number): string {
-  return Number.isFinite(n) ? JSON.stringify(n) : String(n)
-}
-
 /** A server field as text: a string or number as it reads, anything else ''. */
 export function fieldText(value: unknown): string {
-  if (typeof value === 'number') return numberText(value)
-  return typeof value === 'string' ? value : ''
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 function readRecord<T>(key: string): T {
