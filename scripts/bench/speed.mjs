@@ -129,10 +129,9 @@ async function timeTo(page, url, ready) {
   return Date.now() - start
 }
 
-async function probeTimes(page, url, inside) {
+async function probeTimes(page, cdp, url, inside) {
   await page.addInitScript(probe, inside)
   await page.goto(url, { waitUntil: 'commit' })
-  const cdp = await page.context().newCDPSession(page)
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__velorinProbe', awaitPromise: true, returnByValue: true })
   return result.value
 }
@@ -143,14 +142,13 @@ const BLANK_READY = '#blank'
 const APP_PROBE = { signIn: '.login__btn, .login__phone', wechat: '.login__btn--wechat' }
 const BLANK_PROBE = { signIn: '#blank' }
 
-/** A visit in a fresh browser context: `visit(page)` once the page is throttled to `rate`, after `before(page)`. */
+/** A visit in a fresh browser context: `visit(page, cdp)` once the page is throttled to `rate`, after `before(page)`. */
 async function inFreshContext(rate, visit, before) {
   const context = await browser.newContext(CONTEXT)
   const page = await context.newPage()
   try {
     if (before) await before(page)
-    await throttle(page, rate)
-    return await visit(page)
+    return await visit(page, await throttle(page, rate))
   } finally {
     await context.close()
   }
@@ -158,7 +156,7 @@ async function inFreshContext(rate, visit, before) {
 
 async function firstVisit(url, ready, rate, inside) {
   const outside = await inFreshContext(rate, (page) => timeTo(page, url, ready))
-  return { outside, ...(await inFreshContext(rate, (page) => probeTimes(page, url, inside))) }
+  return { outside, ...(await inFreshContext(rate, (page, cdp) => probeTimes(page, cdp, url, inside))) }
 }
 
 async function secondVisit(url, ready, rate, serviceWorker, inside) {
@@ -174,7 +172,7 @@ async function secondVisit(url, ready, rate, serviceWorker, inside) {
     controlled = serviceWorker ? await page.evaluate(() => navigator.serviceWorker.controller !== null) : false
     return t
   }, before)
-  return { outside, controlled, ...(await inFreshContext(rate, (page) => probeTimes(page, url, inside), before)) }
+  return { outside, controlled, ...(await inFreshContext(rate, (page, cdp) => probeTimes(page, cdp, url, inside), before)) }
 }
 
 /** One line of figures: the app's against the blank page's, outside and in the page. */
@@ -219,7 +217,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       blank.push(await firstVisit(`${origin}/blank.html`, BLANK_READY, rate, BLANK_PROBE))
       app.push(await firstVisit(`${origin}/`, APP_READY, rate, APP_PROBE))
-      still.push(await inFreshContext(rate, (page) => probeTimes(page, `${origin}/first-view.html`, APP_PROBE)))
+      still.push(await inFreshContext(rate, (page, cdp) => probeTimes(page, cdp, `${origin}/first-view.html`, APP_PROBE)))
     }
     report(`Login screen, first visit, ${rate}x CPU`, app, blank)
     const floor = median(still.map((x) => x.signIn))

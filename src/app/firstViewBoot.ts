@@ -1,8 +1,9 @@
 // The head script of index.html, run before the body is parsed. It has the launch's
 // configuration call sent as soon as the document is parsed (the app's launch takes its
-// answer, see noteEarlyCall), and shows the login screen's first view at first paint when the app will open the login
-// page; otherwise (a signed-in start, iOS review mode, an address that names another page, the
-// Android and iOS shells) the splash shows, as the built view would be the wrong screen.
+// answer, see noteEarlyCall), and shows the login screen's first view at first paint when
+// the app will open the login page; otherwise (a signed-in start, iOS review mode, an address
+// that names another page, the Android and iOS shells) the splash shows, as the built view
+// would be the wrong screen.
 // When the configuration answers before the app has taken over, its answer decides the
 // view's buttons as the app's login page would.
 import { createWebStorage } from '@/platform/web/storage'

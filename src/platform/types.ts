@@ -18,6 +18,9 @@ export interface HttpRequest {
   timeout: number
 }
 
+/** Where a call goes and as whom: the same for every call of an operation with the same header. */
+export type CallAddress = Pick<HttpRequest, 'url' | 'method' | 'header'>
+
 /** An answer with an HTTP status. `data` is the parsed JSON body, or the raw text when it is not JSON. */
 export interface HttpResponse {
   statusCode: number

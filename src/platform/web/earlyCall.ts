@@ -2,20 +2,17 @@
 // (its payload's RSA encryption) and sending it take about 20 ms at a phone's speed: inside
 // the head script that held the parser, which then yielded to whatever else was waiting before
 // it went on to the body, and the first paint came about 20 ms later.
-import type { HttpRequest, HttpResponse } from '../types'
+import type { CallAddress, HttpRequest, HttpResponse } from '../types'
 import { fetchAnswer, noteEarlyCall } from './http'
 
 /** Runs `task` in a task of its own once the document has been parsed. */
 function onceParsed(task: () => void): void {
-  if (document.readyState !== 'loading') {
-    setTimeout(task, 0)
-    return
-  }
-  const parsed = (): void => {
-    document.removeEventListener('readystatechange', parsed)
+  const later = (): void => {
+    document.removeEventListener('readystatechange', later)
     setTimeout(task, 0)
   }
-  document.addEventListener('readystatechange', parsed)
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', later)
+  else later()
 }
 
 /**
@@ -24,7 +21,7 @@ function onceParsed(task: () => void): void {
  * cannot be built is left to the app (the answer is `undefined`: the app's own call then
  * reports why); a call that was sent answers, or fails, as the app's own would have.
  */
-export function sendEarlyOnceParsed(address: Pick<HttpRequest, 'method' | 'url' | 'header'>, build: () => HttpRequest): Promise<HttpResponse | undefined> {
+export function sendEarlyOnceParsed(address: CallAddress, build: () => HttpRequest): Promise<HttpResponse | undefined> {
   const answer = new Promise<HttpResponse | undefined>((resolve) => {
     onceParsed(() => {
       let request: HttpRequest

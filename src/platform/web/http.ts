@@ -1,6 +1,6 @@
 // HTTP over fetch. Every answer with a status resolves (the pipeline judges the
 // status and envelope); only a missing answer (network error, time-out) rejects.
-import type { HttpRequest, HttpResponse, PlatformHttp, UploadRequest } from '../types'
+import type { CallAddress, HttpRequest, HttpResponse, PlatformHttp, UploadRequest } from '../types'
 
 function withQuery(url: string, query: Record<string, string> | undefined): string {
   const pairs = Object.entries(query ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
@@ -40,7 +40,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
 
 /**
  * Calls sent before the app's code has arrived (the head script has the configuration call sent
- * while the page is still being parsed), by method, address and header. The page's global
+ * as soon as the page is parsed), by method, address and header. The page's global
  * holds them: the head script and the app are bundled apart and share nothing else. An early
  * call that could not be sent after all answers `undefined`: the app's call then asks itself.
  */
@@ -53,16 +53,16 @@ function earlyCalls(): Map<string, EarlyAnswer> {
 }
 
 /** The payload is left out: it carries its time stamp, which differs from call to call. */
-function callKey(req: Pick<HttpRequest, 'method' | 'url' | 'header'>): string {
+function callKey(req: CallAddress): string {
   return JSON.stringify([req.method.toUpperCase(), req.url, req.header])
 }
 
 /** Notes `answer` as that of a call to `address` sent early: the app's first call of the same operation with the same header takes it instead of asking again. */
-export function noteEarlyCall(address: Pick<HttpRequest, 'method' | 'url' | 'header'>, answer: EarlyAnswer): void {
+export function noteEarlyCall(address: CallAddress, answer: EarlyAnswer): void {
   earlyCalls().set(callKey(address), answer)
 }
 
-/** Sends `req` and reads its answer; what the app's calls and a worker's run alike. */
+/** Sends `req` and reads its answer: the app's calls and the early ones alike. */
 export async function fetchAnswer(req: HttpRequest): Promise<HttpResponse> {
   const method = req.method.toUpperCase()
   const headers = new Headers(req.header)

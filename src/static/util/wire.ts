@@ -1,7 +1,7 @@
 // What a call puts on the wire and how its answer counts, without the app around it: the
 // request pipeline (http.ts) and the head script, which sends the configuration call
 // before the app's code has arrived, build their calls here alike.
-import type { HttpRequest, HttpResponse } from '@/platform'
+import type { CallAddress, HttpRequest, HttpResponse } from '@/platform'
 import { getRsaCode } from './rsa'
 import { URL } from './settings'
 import { isRecord, numberField } from './store'
@@ -66,9 +66,7 @@ function toQuery(payload: Record<string, unknown>): Record<string, string> | und
   return Object.keys(query).length > 0 ? query : undefined
 }
 
-/** Where a call goes and as whom: the same for every call of an operation with the same header. */
-export type CallAddress = Pick<HttpRequest, 'url' | 'method' | 'header'>
-
+/** Where a call with these options goes, and as whom. */
 export function callAddress(options: FilledRequestOptions): CallAddress {
   return { url: options.url.startsWith('http') ? options.url : URL + options.url, method: options.method.toUpperCase(), header: options.header }
 }
