@@ -180,8 +180,16 @@ test("a tab left and come back to has its carousel where it stood, its arrows st
   await home.getByRole('button', { name: '下一张' }).click()
   await home.getByRole('button', { name: '下一张' }).click()
   await expect(carousel).toHaveAttribute('data-position', '2')
-  await expect.poll(placed).toMatch(/translateX\(-\d/)
+  // The arrows set the position at once; the track gets there a frame or two later: its slide's
+  // place, the position among the slides times the carousel's width (which Vant takes in whole pixels).
+  const atSlide = (position: number) =>
+    track.evaluate((el, at) => {
+      const offset = Number(/translateX\((-?[\d.]+)px\)/.exec(el.style.transform)?.[1])
+      return Math.abs(offset + (at % el.querySelectorAll('.van-swipe-item').length) * el.parentElement!.getBoundingClientRect().width) < 1
+    }, position)
+  await expect.poll(() => atSlide(2)).toBe(true)
   const where = await placed()
+  expect(where).toMatch(/translateX\(-\d/)
 
   await openTab(page, '我的')
   await expect(home).toBeHidden()
